@@ -1,0 +1,42 @@
+// The in-app event bus: named events with one payload.
+export type BusHandler = (payload: unknown) => void;
+
+export class EventBus {
+  private handlers = new Map<string, BusHandler[]>();
+
+  on(name: string, handler: BusHandler): void {
+    const list = this.handlers.get(name) ?? [];
+    list.push(handler);
+    this.handlers.set(name, list);
+  }
+
+  once(name: string, handler: BusHandler): void {
+    const wrapper: BusHandler = (payload) => {
+      this.off(name, wrapper);
+      handler(payload);
+    };
+    this.on(name, wrapper);
+  }
+
+  /** Without a handler every listener of the event is removed. */
+  off(name: string, handler?: BusHandler): void {
+    if (!handler) {
+      this.handlers.delete(name);
+      return;
+    }
+    const list = this.handlers.get(name);
+    if (!list) return;
+    const rest = list.filter((h) => h !== handler);
+    if (rest.length) this.handlers.set(name, rest);
+    else this.handlers.delete(name);
+  }
+
+  emit(name: string, payload?: unknown): void {
+    // A copy: a handler may remove itself (or others) while the event runs.
+    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload);
+  }
+
+  count(name: string): number {
+    return this.handlers.get(name)?.length ?? 0;
+  }
+}

@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '@harness/fakePlatform';
+import { EventBus } from './bus';
+import { Page, type PageClass } from './page';
+import { PageStack, type RouteInfo } from './stack';
+
+const log: string[] = [];
+
+class Recorder extends Page {
+  name = '';
+  count = 0;
+  override onLoad(q: Record<string, string>) {
+    log.push(`${this.route}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`);
+  }
+  override onShow() {
+    log.push(`${this.route}:show`);
+  }
+  override onReady() {
+    log.push(`${this.route}:ready`);
+  }
+  override onHide() {
+    log.push(`${this.route}:hide`);
+  }
+  override onUnload() {
+    log.push(`${this.route}:unload`);
+  }
+}
+
+const routes: RouteInfo[] = [
+  { path: 'tab/a', title: 'A', tab: true },
+  { path: 'tab/b', title: 'B', tab: true },
+  { path: 'p/one', title: 'One' },
+  { path: 'p/two', title: 'Two' },
+  { path: 'p/three', title: 'Three' },
+];
+
+function makeStack(platform = new FakePlatform()) {
+  const errors: string[] = [];
+  const stack = new PageStack({
+    platform,
+    bus: new EventBus(),
+    route: (p) => routes.find((r) => r.path === p),
+    load: async () => Recorder as PageClass,
+    autoReady: true,
+    onError: (m) => errors.push(m),
+  });
+  return { stack, errors, platform };
+}
+
+beforeEach(() => {
+  log.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+async function run(stack: PageStack, ops: string[]) {
+  for (const op of ops) {
+    const [name, arg] = op.split(' ');
+    if (name === 'open') await stack.open(arg);
+    else if (name === 'replace') await stack.replace(arg);
+    else if (name === 'relaunch') await stack.relaunch(arg);
+    else if (name === 'tab') await stack.switchTab(arg);
+    else if (name === 'back') await stack.back(Number(arg));
+    else if (name === 'key') await stack.backKey();
+  }
+}
+
+describe('page stack lifecycle', () => {
+  it.each([
+    {
+      name: 'open hides the current screen, then loads, shows and readies the new one',
+      setup: ['relaunch tab/a'],
+      ops: ['open p/one?x=1'],
+      events: ['tab/a:hide', 'p/one:load{"x":"1"}', 'p/one:show', 'p/one:ready'],
+      stack: ['tab/a', 'p/one'],
+    },
+    {
+      name: 'replace unloads the current screen',
+      setup: ['relaunch tab/a', 'open p/one'],
+      ops: ['replace p/two'],
+      events: ['p/one:unload', 'p/two:load', 'p/two:show', 'p/two:ready'],
+      stack: ['tab/a', 'p/two'],
+    },
+    {
+      name: 'relaunch unloads every screen, cached tabs included',
+      setup: ['relaunch tab/a', 'tab tab/b', 'open p/one'],
+      ops: ['relaunch p/two'],
+      events: ['p/one:unload', 'tab/b:unload', 'tab/a:unload', 'p/two:load', 'p/two:show', 'p/two:ready'],
+      stack: ['p/two'],
+    },
+    {
+      name: 'switching to a tab twice creates it once and later only shows it',
+      setup: ['relaunch tab/a'],
+      ops: ['tab tab/b', 'tab tab/a', 'tab tab/b'],
+      events: ['tab/a:hide', 'tab/b:load', 'tab/b:show', 'tab/b:ready', 'tab/b:hide', 'tab/a:show', 'tab/a:hide', 'tab/b:show'],
+      stack: ['tab/b'],
+    },
+    {
+      name: 'switching tab closes the screens above the tab',
+      setup: ['relaunch tab/a', 'open p/one'],
+      ops: ['tab tab/b'],
+      events: ['p/one:unload', 'tab/b:load', 'tab/b:show', 'tab/b:ready'],
+      stack: ['tab/b'],
+    },
+    {
+      name: 'back by 2 unloads the top two and shows the uncovered one',
+      setup: ['relaunch tab/a', 'open p/one', 'open p/two', 'open p/three'],
+      ops: ['back 2'],
+      events: ['p/three:unload', 'p/two:unload', 'p/one:show'],
+      stack: ['tab/a', 'p/one'],
+    },
+    {
+      name: 'back past the bottom stops at the bottom',
+      setup: ['relaunch tab/a', 'open p/one'],
+      ops: ['back 5'],
+      events: ['p/one:unload', 'tab/a:show'],
+      stack: ['tab/a'],
+    },
+    {
+      name: 'the back key on a screen goes back one',
+      setup: ['relaunch tab/a', 'open p/one', 'open p/two'],
+      ops: ['key'],
+      events: ['p/two:unload', 'p/one:show'],
+      stack: ['tab/a', 'p/one'],
+    },
+    {
+      name: 'a replace from a tab unloads the tab; the next visit creates it afresh',
+      setup: ['relaunch tab/a'],
+      ops: ['replace p/one', 'tab tab/a'],
+      events: ['tab/a:unload', 'p/one:load', 'p/one:show', 'p/one:ready', 'p/one:unload', 'tab/a:load', 'tab/a:show', 'tab/a:ready'],
+      stack: ['tab/a'],
+    },
+  ])('$name', async ({ setup, ops, events, stack: expected }) => {
+    const { stack, errors } = makeStack();
+    await run(stack, setup);
+    log.length = 0;
+    await run(stack, ops);
+    expect(log).toEqual(events);
+    expect(stack.entries.map((e) => e.route)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('the back key on a tab exits the app and unloads nothing', async () => {
+    const { stack, platform } = makeStack();
+    await run(stack, ['relaunch tab/a']);
+    log.length = 0;
+    await run(stack, ['key']);
+    expect(platform.exits).toBe(1);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['a tab opened on top', 'open tab/b'],
+    ['an unknown route', 'open p/nowhere'],
+    ['a switch to a route that is not a tab', 'tab p/one'],
+  ])('refuses %s', async (_n, op) => {
+    const { stack, errors } = makeStack();
+    await run(stack, ['relaunch tab/a', op]);
+    expect(stack.entries.map((e) => e.route)).toEqual(['tab/a']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('app to background and front hides and shows only the top screen', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    log.length = 0;
+    stack.appHide();
+    stack.appShow();
+    expect(log).toEqual(['p/one:hide', 'p/one:show']);
+  });
+
+  it('operations asked for in one turn run in order', async () => {
+    const { stack } = makeStack();
+    await stack.relaunch('tab/a');
+    void stack.open('p/one');
+    void stack.open('p/two');
+    void stack.back(1);
+    await stack.settled();
+    expect(stack.entries.map((e) => e.route)).toEqual(['tab/a', 'p/one']);
+  });
+});
+
+describe('below()', () => {
+  it('reads the screen directly below, and nothing on the bottom screen', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a', 'open p/one', 'open p/two']);
+    const [a, one, two] = stack.entries.map((e) => e.page as Recorder);
+    one.name = 'written below';
+    expect(two.below<Recorder>()?.name).toBe('written below');
+    expect(one.below()).toBe(a);
+    expect(a.below()).toBeUndefined();
+  });
+});
+
+describe('resources end with the screen', () => {
+  class Busy extends Recorder {
+    ticks = 0;
+    heard: unknown[] = [];
+    override onLoad() {
+      this.setTimeout(() => (this.ticks += 100), 1000);
+      this.setInterval(() => (this.ticks += 1), 100);
+      this.listen('message', (p) => this.heard.push(p));
+    }
+  }
+
+  it('timers, intervals and listeners stop when the screen unloads', async () => {
+    const platform = new FakePlatform();
+    const bus = new EventBus();
+    const stack = new PageStack({
+      platform,
+      bus,
+      route: (p) => routes.find((r) => r.path === p),
+      load: async (p) => (p === 'p/one' ? Busy : Recorder) as PageClass,
+      autoReady: true,
+    });
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    const busy = stack.top()!.page as Busy;
+    await vi.advanceTimersByTimeAsync(350);
+    bus.emit('message', 1);
+    expect(busy.ticks).toBe(3);
+    expect(busy.heard).toEqual([1]);
+    await stack.back(1);
+    expect(bus.count('message')).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    bus.emit('message', 2);
+    expect(busy.ticks).toBe(3);
+    expect(busy.heard).toEqual([1]);
+  });
+
+  it('a late reply changes nothing on a screen that has gone, while shared state still changes', async () => {
+    const shared = { value: 0 };
+    let release!: (v: number) => void;
+    class Late extends Recorder {
+      result = 0;
+      async fetch() {
+        const v = await new Promise<number>((r) => (release = r));
+        this.result = v;
+        shared.value = v;
+        this.navigateBack();
+        this.toast('done');
+      }
+    }
+    const platform = new FakePlatform();
+    const stack = new PageStack({
+      platform,
+      bus: new EventBus(),
+      route: (p) => routes.find((r) => r.path === p),
+      load: async (p) => (p === 'p/one' ? Late : Recorder) as PageClass,
+      autoReady: true,
+    });
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    const late = stack.top()!.page as Late;
+    const pending = late.fetch();
+    await run(stack, ['back 1', 'open p/two']);
+    release(42);
+    await pending;
+    await stack.settled();
+    expect(late.result).toBe(0);
+    expect(shared.value).toBe(42);
+    expect(stack.entries.map((e) => e.route)).toEqual(['tab/a', 'p/two']);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  it('a poll runs its action once, 100 ms after the condition first holds, and gives up at the cap', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a']);
+    const page = stack.top()!.page as Recorder;
+    let ready = true;
+    let runs = 0;
+    page.poll(() => ready, () => runs++);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(runs).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs).toBe(1);
+
+    ready = false;
+    page.poll(() => ready, () => runs++);
+    await vi.advanceTimersByTimeAsync(10_000);
+    ready = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs).toBe(1);
+  });
+});
+
+describe('event bus', () => {
+  it('on, once, off by handler and by name', () => {
+    const bus = new EventBus();
+    const got: string[] = [];
+    const a = () => got.push('a');
+    const b = () => got.push('b');
+    bus.on('e', a);
+    bus.on('e', b);
+    bus.once('e', () => got.push('once'));
+    bus.emit('e');
+    bus.emit('e');
+    bus.off('e', a);
+    bus.emit('e');
+    bus.off('e');
+    bus.emit('e');
+    expect(got).toEqual(['a', 'b', 'once', 'a', 'b', 'b']);
+  });
+});

@@ -1,0 +1,163 @@
+// The device services a screen may use. Two implementations: src/platform/web (browser)
+// and test/harness (in-memory fake driven by tests).
+
+export type Query = Record<string, string>;
+
+export interface HttpReply {
+  /** HTTP status; callers of the API ignore it, downloads read it. */
+  status: number;
+  /** The body as text, whatever the status. */
+  body: string;
+}
+
+export interface UploadFile {
+  /** A local file reference as the image picker or the file store hands it out. */
+  path: string;
+  name?: string;
+}
+
+export interface HttpService {
+  /** Form-encoded POST. Rejects when nothing arrives (no network, time-out). */
+  postForm(url: string, fields: Record<string, string>, timeoutMs: number): Promise<HttpReply>;
+  /** Multipart POST of one file in the part "file" with plain form fields. */
+  upload(url: string, file: UploadFile, fields: Record<string, string>, timeoutMs: number): Promise<HttpReply>;
+  /** Downloads to a local file. Rejects when nothing arrives. */
+  download(url: string, timeoutMs: number): Promise<{ status: number; file: string }>;
+}
+
+export interface SocketHandlers {
+  onOpen(): void;
+  onClose(): void;
+  onError(): void;
+  onMessage(text: string): void;
+}
+
+export interface SocketConnection {
+  send(text: string): void;
+  close(): void;
+}
+
+export interface SocketService {
+  connect(url: string, timeoutMs: number, handlers: SocketHandlers): SocketConnection;
+}
+
+export interface StorageService {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(): string[];
+  setAsync(key: string, value: unknown): Promise<void>;
+  removeAsync(key: string): Promise<void>;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** false: only the confirm button. */
+  showCancel?: boolean;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ToastOptions {
+  /** Milliseconds; 1,500 when absent. */
+  duration?: number;
+}
+
+export interface UiService {
+  /** A short toast without icon. */
+  toast(text: string, options?: ToastOptions): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** The masked loading overlay. */
+  showLoading(text: string): void;
+  hideLoading(): void;
+  /** Resolves with the tapped index, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>;
+  /** Text badge on a tab; null removes it. */
+  setTabBadge(index: number, text: string | null): void;
+}
+
+export interface DeviceInfo {
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+}
+
+export interface DeviceService {
+  /** Rejects when the device information cannot be read. */
+  info(): DeviceInfo;
+}
+
+export interface Address {
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNum?: string;
+  cityCode?: string;
+}
+
+export interface LocationService {
+  /** The current position with reverse geocoding; null or a rejection when none. */
+  reverseGeocode(): Promise<Address | null>;
+}
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  path: string;
+}
+
+export interface ImageService {
+  /** Album or camera. Resolves with local file references, [] when cancelled. */
+  pick(options: { count: number; source?: ('album' | 'camera')[] }): Promise<UploadFile[]>;
+  info(path: string): Promise<ImageInfo>;
+  preview(urls: string[], current: string): void;
+}
+
+export interface PaymentService {
+  /** The payment channels the phone offers; rejects when they cannot be listed. */
+  channels(): Promise<string[]>;
+  /** Pays a server-signed order text; resolves true on success, false on failure or cancel. */
+  pay(channel: string, orderText: string): Promise<boolean>;
+}
+
+export interface AppControlService {
+  /** Installs a downloaded package once the platform verified it; resolves false when it cannot. */
+  install(file: string): Promise<boolean>;
+  restart(): void;
+  quit(): void;
+  /** The back key on a top-level screen. */
+  exit(): void;
+  setLauncherBadge(count: number): void;
+}
+
+export interface Platform {
+  http: HttpService;
+  socket: SocketService;
+  storage: StorageService;
+  ui: UiService;
+  device: DeviceService;
+  location: LocationService;
+  images: ImageService;
+  payment: PaymentService;
+  app: AppControlService;
+  /** Plays the phone's default notification sound once. */
+  playNotificationSound(): void;
+  vibrate(ms: number): void;
+  clipboard: { write(text: string): Promise<void> };
+  /** Resolves with the scanned text; rejects when cancelled. */
+  scan(): Promise<string>;
+  /** Text to a JPEG image (a data URL or a local file reference). */
+  qrImage(text: string, options: { size: number; margin: number; level: 'L' | 'M' | 'Q' | 'H' }): Promise<string>;
+  files: { save(tempPath: string): Promise<string>; list(): Promise<string[]> };
+}

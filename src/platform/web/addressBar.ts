@@ -1,0 +1,33 @@
+import { watch } from 'vue';
+import type { PageStack } from '../stack';
+import { buildUrl } from '../url';
+
+/**
+ * Mirrors the top screen in the address bar and turns the browser's back button into
+ * the phone's back key. A reload starts the app afresh at its entry route.
+ */
+export function bindAddressBar(stack: PageStack): void {
+  history.replaceState({ tarvolin: 'base' }, '', location.pathname + location.search);
+  history.pushState({ tarvolin: 'trap' }, '', location.href);
+  let leaving = false;
+
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    const top = stack.top();
+    // On a tab (or the last screen) the back key exits: the platform leaves the page.
+    if (!top || stack.isTab(top.route) || stack.entries.length === 1) leaving = true;
+    void stack.backKey().then(() => {
+      if (leaving) return;
+      history.pushState({ tarvolin: 'trap' }, '', location.href);
+      mirror();
+    });
+  });
+
+  const mirror = () => {
+    const top = stack.top();
+    if (!top || leaving) return;
+    const hash = '#/' + buildUrl(top.route, top.query);
+    if (location.hash !== hash) history.replaceState(history.state, '', hash);
+  };
+  watch(() => [stack.top()?.id], mirror, { flush: 'post' });
+}
