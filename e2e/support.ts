@@ -32,7 +32,7 @@ export async function startE2E(): Promise<E2E> {
   const server = await startMockServer({
     port: Number(process.env.MOCK_PORT ?? 8780),
     socketPort: Number(process.env.MOCK_SOCKET_PORT ?? 3965),
-    distDir: 'dist',
+    distDir: process.env.MOCK_DIST ?? 'dist',
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
