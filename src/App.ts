@@ -1,26 +1,227 @@
 import { reactive } from 'vue';
-import { createRuntime, type Runtime } from '@/platform/runtime';
+import { createRuntime, runtime, type Runtime } from '@/platform/runtime';
 import type { Platform } from '@/platform/types';
 import { ENTRY_ROUTE, findRoute } from '@/config/routes';
 import { loadScreen } from '@/config/screens';
-import { settings } from '@/config/settings';
+import { checkEndpoint, settings } from '@/config/settings';
 import { createGlobalData, type GlobalData } from '@/utils/globalData';
+import { GetLocation, GetLoginInfo } from '@/utils/device';
+import { setVisitorIdentity } from '@/utils/identity';
+import { envelope, sendEnvelope, successOf, visitorEnvelope, type RequestEnvelope } from '@/utils/request';
+import {
+  removeChatRoutes,
+  removeStoredLogin,
+  selectStorage,
+  writeStoredLogin,
+  type RestoredLogin,
+} from '@/utils/storage';
+import type { EditionInfo, UserInfo } from '@/utils/types';
+import { CreateWebSocket, SetUnreadBadge, closeSocket } from '@/utils/websocket';
+
+export const DEFAULT_RELEASE_NOTES = '优化了一些细节,提升用户体验';
+export const UPDATE_FAILED = '更新失败，请稍后再试';
+export const UPDATE_DONE = '更新成功，正在重启';
+export const UPDATE_TOAST_MS = 1250;
+
+const OPERATORS = ['wuye', 'market'];
+const SHOP_USERS = ['business', 'clerk', 'selfclerk'];
+
+/** Where start-up relaunches a restored user of this type; undefined: stays on the home tab. */
+export function startRoute(utype: string): string | undefined {
+  if (SHOP_USERS.includes(utype)) return 'pages/my/my';
+  if (OPERATORS.includes(utype)) return `pages/disanfang/disanfang?logintype=${utype}`;
+  return undefined;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+type Identity = Pick<RequestEnvelope, 'uid' | 'utype' | 'token'>;
 
 /** The app object: owns globalData and runs the app's life. */
 export class App {
   readonly globalData: GlobalData;
+  /** The stored login read at launch; false when there was none. */
+  private restored: RestoredLogin | false = false;
 
   constructor(readonly runtime: Runtime) {
     this.globalData = runtime.globalData as GlobalData;
   }
 
-  onLaunch(): void {}
+  private get platform(): Platform {
+    return this.runtime.platform;
+  }
 
-  onShow(): void {}
+  private identity(): Identity {
+    const gd = this.globalData;
+    return { uid: gd.glbUserID, utype: gd.glbUsertype, token: gd.glbUserToken };
+  }
 
-  onHide(): void {}
+  private sameIdentity(a: Identity): boolean {
+    const b = this.identity();
+    return a.uid === b.uid && a.utype === b.utype && a.token === b.token;
+  }
 
-  onUnload(): void {}
+  /**
+   * The identity is settled here, before the entry screen shows or sends anything; the
+   * rest of start-up runs once launch has returned.
+   */
+  onLaunch(): void {
+    const gd = this.globalData;
+    this.restored = selectStorage('uinfo');
+    if (this.restored) {
+      gd.glbUserToken = this.restored.token;
+      gd.glbUserID = this.restored.uid;
+      gd.glbUsertype = this.restored.utype;
+      // Keeps the home tab from prompting or dropping the user before the relaunch.
+      if (gd.glbUsertype !== 'buyer' && gd.glbUsertype !== 'visitor') gd.glbReLunch = true;
+    } else {
+      setVisitorIdentity();
+    }
+    // After bootApp has queued the entry screen, so a role's relaunch comes after it.
+    queueMicrotask(() => this.startUp());
+  }
+
+  private startUp(): void {
+    const gd = this.globalData;
+    const { client, device } = GetLoginInfo();
+    void this.checkEdition();
+    const restored = this.restored;
+    if (restored) {
+      const uptoken = restored.uptoken ? 'yes' : 'no';
+      const sentAs = this.identity();
+      void GetLocation().then((local) => this.restoreLogin(sentAs, { client, device, local, uptoken }));
+      const target = startRoute(gd.glbUsertype);
+      if (target) void this.runtime.stack.relaunch(target);
+    } else {
+      void sendEnvelope(visitorEnvelope('login', { client, device, local: '' }));
+    }
+    if (gd.glbUserID) CreateWebSocket();
+  }
+
+  private async checkEdition(): Promise<void> {
+    const gd = this.globalData;
+    const reply = successOf(
+      await sendEnvelope(visitorEnvelope('getappedition', { getappedition: 'getappedition' })),
+    );
+    const data = reply?.data as Partial<EditionInfo> | undefined;
+    if (!data || typeof data !== 'object') return;
+    const editionum = text(data.editionum);
+    const downloadurl = text(data.downloadurl);
+    gd.glbDownLoadURL = downloadurl;
+    if (data.forceupdate === 'yes') gd.glbForceUpAPP = true;
+    if (editionum && editionum !== gd.glbNowEdition) {
+      gd.glbIsNewAPP = true;
+      await this.UpDataAPP(downloadurl, text(data.content));
+    }
+  }
+
+  /** Renews the stored login. A reply that finds another identity in place changes nothing. */
+  private async restoreLogin(
+    restoredAs: Identity,
+    detail: { client: string; device: string | null; local: string; uptoken: string },
+  ): Promise<void> {
+    const gd = this.globalData;
+    // A log-out or another login came first: there is nothing left to restore.
+    if (!this.sameIdentity(restoredAs)) return;
+    const sentAs = this.identity();
+    const reply = await sendEnvelope(envelope('uplogin', { ...detail, logintype: gd.glbUsertype }));
+    if (!this.sameIdentity(sentAs)) return;
+
+    if (reply === 'TERROR') {
+      await removeStoredLogin();
+      if (!this.sameIdentity(sentAs)) return;
+      setVisitorIdentity();
+      void this.runtime.stack.relaunch(ENTRY_ROUTE);
+      return;
+    }
+    const ok = successOf(reply);
+    if (!ok) return;
+    const token = text(ok.token);
+    const uid = text(ok.uid);
+    const utype = text(ok.utype);
+    if (!token || !uid || !utype) return;
+
+    gd.glbUserToken = token;
+    gd.glbUserID = uid;
+    gd.glbUsertype = utype;
+    const uinfo = (ok.uinfo as UserInfo | undefined) ?? null;
+    gd.glbUserInfo = uinfo;
+    if (!OPERATORS.includes(utype)) {
+      const noread = ok.noread === null || ok.noread === '' ? 0 : Number(ok.noread);
+      if (Number.isFinite(noread) && noread > 0) {
+        gd.glbBadgeNum = noread;
+        SetUnreadBadge(noread);
+      } else if (uinfo?.newnotice === 'yes') {
+        gd.glbBadgeNum = 1;
+        SetUnreadBadge(1);
+      }
+    }
+    writeStoredLogin({ token, utype, uid });
+  }
+
+  onShow(): void {
+    const gd = this.globalData;
+    gd.glbSetWindowBadge = false;
+    gd.glbWindowBadge = 0;
+    this.platform.app.setLauncherBadge(0);
+  }
+
+  onHide(): void {
+    this.globalData.glbSetWindowBadge = true;
+  }
+
+  onUnload(): void {
+    this.globalData.glbSocketReconn = false;
+    closeSocket();
+    removeChatRoutes();
+  }
+
+  /** The update prompt. */
+  UpDataAPP(url: string, notes: string): Promise<void> {
+    return UpDataAPP(url, notes);
+  }
+}
+
+/**
+ * The update prompt: offers the package, downloads it and hands it to the platform, which
+ * installs only a package it has verified.
+ */
+export async function UpDataAPP(url: string, notes: string): Promise<void> {
+  if (!url) return;
+  const { platform, globalData } = runtime();
+  const { ui, app, http } = platform;
+  const answer = await ui.modal({
+    title: '发现新版本',
+    content: notes || DEFAULT_RELEASE_NOTES,
+    confirmText: '升级',
+  });
+  if (!answer.confirm) {
+    if ((globalData as GlobalData).glbForceUpAPP) app.quit();
+    return;
+  }
+  ui.showLoading('更新中……');
+  const done = (message: string) => {
+    ui.hideLoading();
+    ui.toast(message, { duration: UPDATE_TOAST_MS });
+  };
+  let file: string;
+  try {
+    // Packages come only over TLS (plain http on loopback for development).
+    checkEndpoint(url, 'https:');
+    const download = await http.download(url, settings.downloadTimeoutMs);
+    if (download.status !== 200) return done(UPDATE_FAILED);
+    file = download.file;
+  } catch {
+    return done(UPDATE_FAILED);
+  }
+  const installed = await Promise.resolve()
+    .then(() => app.install(file))
+    .catch(() => false);
+  if (!installed) return done(UPDATE_FAILED);
+  done(UPDATE_DONE);
+  app.restart();
 }
 
 export interface BootOptions {

@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { takeUnclaimedErrors } from './harness/app';
+import { takeUnclaimedErrors } from './harness/errors';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -5,14 +5,10 @@ import { bootApp, type App } from '@/App';
 import type { Page } from '@/platform/page';
 import type { PageEntry, PageStack } from '@/platform/stack';
 import type { GlobalData } from '@/utils/globalData';
+import { unclaimed } from './errors';
 import { FakePlatform, type Answer, type FakeOptions, type PendingModal, type SentRequest } from './fakePlatform';
 
-const unclaimed: string[] = [];
-
-/** Errors the app reported that no test claimed; the setup file fails the test on them. */
-export function takeUnclaimedErrors(): string[] {
-  return unclaimed.splice(0);
-}
+export { takeUnclaimedErrors } from './errors';
 
 export interface StartOptions extends FakeOptions {
   /** Server answers in place before launch, by event. */

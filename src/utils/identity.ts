@@ -1,0 +1,180 @@
+// The few ways the signed-in identity changes: adopting a login, logging out, dropping to
+// visitor, and switching one account between its buyer and merchant roles. Screens call
+// these instead of writing glbUserID & co themselves.
+import type { Page } from '@/platform/page';
+import { runtime } from '@/platform/runtime';
+import { settings } from '@/config/settings';
+import { globalData } from './globalData';
+import { request, successOf, type ApiReply } from './request';
+import { removeStoredLogin, removeStoredLoginSync, writeStoredLogin } from './storage';
+import type { UserInfo } from './types';
+import { CreateWebSocket, SetUnreadBadge, clearUnreadBadge, closeSocket, sendFrame } from './websocket';
+
+export const LOGIN_ROUTE = 'pages/login/login';
+export const HOME_ROUTE = 'pages/index/index';
+export const MY_ROUTE = 'pages/my/my';
+export const CLERK_LOGIN_ROUTE = 'pages/my/shop_clerklogin';
+
+/** The value of `sutype` in "sutype". */
+export type RoleSwitchTarget = 'buyer' | 'business' | 'clerk' | 'regbusiness';
+
+/** A successful reply of "login", "uplogin" or "sutype". */
+export type LoginReply = Record<string, unknown>;
+
+/** A screen that asks for a role switch; both fields are its own, when it has them. */
+export type RoleSwitchScreen = Page & { requestatus?: boolean; clerkid?: string };
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The unread count a login-type reply reports: noread, else 1 for a new notice, else 0. */
+export function unreadOf(reply: LoginReply): number {
+  const noread = Number(reply.noread);
+  if (reply.noread !== null && reply.noread !== '' && Number.isFinite(noread) && noread > 0) return noread;
+  const uinfo = reply.uinfo as UserInfo | null | undefined;
+  return uinfo?.newnotice === 'yes' ? 1 : 0;
+}
+
+/** Sign-in screens call this before they send, so a socket closed by a log-out reconnects again. */
+export function enableReconnect(): void {
+  globalData().glbSocketReconn = true;
+}
+
+/** Tells the chat server who is signed in now: on the open socket, or by opening one. */
+export function AnnounceIdentity(): void {
+  const gd = globalData();
+  if (gd.glbChat) {
+    sendFrame('createconn', { uid: gd.glbUserID, utype: gd.glbUsertype, token: gd.glbUserToken });
+  } else {
+    CreateWebSocket();
+  }
+}
+
+/** Takes over the identity of a successful login-type reply. */
+export function AdoptLogin(reply: LoginReply): void {
+  const gd = globalData();
+  const token = text(reply.token);
+  const uid = text(reply.uid);
+  const utype = text(reply.utype);
+  writeStoredLogin({ token, utype, uid });
+
+  gd.glbUserID = uid;
+  gd.glbUsertype = utype;
+  gd.glbUserToken = token;
+  gd.glbUserInfo = (reply.uinfo as UserInfo | undefined) ?? null;
+
+  // Never carried over from the previous identity.
+  const unread = unreadOf(reply);
+  if (unread > 0) {
+    gd.glbBadgeNum = unread;
+    SetUnreadBadge(unread);
+  } else {
+    clearUnreadBadge();
+  }
+
+  AnnounceIdentity();
+
+  gd.glbsysNotice = null;
+  gd.glbsysMsg = null;
+  gd.glbMessageList = [];
+}
+
+/** The visitor identity, with no user record. */
+export function setVisitorIdentity(): void {
+  const gd = globalData();
+  gd.glbUserID = '';
+  gd.glbUsertype = 'visitor';
+  gd.glbUserToken = settings.visitorToken;
+  gd.glbUserInfo = null;
+}
+
+/**
+ * Logs out and relaunches the landing screen. Nothing changes until the stored login is
+ * gone; resolves false when it could not be removed.
+ */
+export async function ClearLogin(landing: string = LOGIN_ROUTE): Promise<boolean> {
+  const removed = await removeStoredLogin().catch(() => false);
+  if (!removed) return false;
+  setVisitorIdentity();
+  // Before the close, so the close starts no reconnect.
+  globalData().glbSocketReconn = false;
+  closeSocket();
+  void runtime().stack.relaunch(landing);
+  return true;
+}
+
+/** A screen opened without its inputs: visitor, stored login removed, socket untouched. */
+export function ResetToVisitor(): void {
+  try {
+    removeStoredLoginSync();
+  } catch {
+    // the drop goes on regardless
+  }
+  setVisitorIdentity();
+  void runtime().stack.relaunch(HOME_ROUTE);
+}
+
+/** Visitor for this run only: the stored login stays for the next start; the socket closes. */
+export function DropToVisitorKeepLogin(): void {
+  setVisitorIdentity();
+  globalData().glbSocketReconn = false;
+  closeSocket();
+  void runtime().stack.relaunch(HOME_ROUTE);
+}
+
+/** Finishes a successful role switch; relaunches the screen even when the caller has gone. */
+export function ApplyRoleSwitch(reply: LoginReply, screen: string): void {
+  AdoptLogin(reply);
+  void runtime().stack.relaunch(screen);
+}
+
+/**
+ * Sends "sutype" under the masked overlay, holding the screen's idle flag (when it has one)
+ * while it is out. Resolves with the reply when it is a success, else undefined.
+ */
+export async function sendRoleSwitch(page: RoleSwitchScreen, target: RoleSwitchTarget): Promise<LoginReply | undefined> {
+  const tracksIdle = 'requestatus' in page;
+  page.showLoading('正在切换，请稍后');
+  if (tracksIdle) page.requestatus = false;
+  const reply: ApiReply | undefined = await request('sutype', { sutype: target });
+  if (tracksIdle) page.requestatus = true;
+  page.hideLoading();
+  return successOf(reply);
+}
+
+export interface ChangeUserTypeOptions {
+  /** The screen's requestatus gates the switch: while a request is out nothing is sent. */
+  gate?: boolean;
+}
+
+/**
+ * The role switch of the "我的" tab ({ gate: true }) and of the settings screen. What follows
+ * the reply does not depend on the screen still being there.
+ */
+export async function changeUserType(
+  page: RoleSwitchScreen,
+  target: RoleSwitchTarget,
+  options: ChangeUserTypeOptions = {},
+): Promise<void> {
+  clearUnreadBadge();
+  if (options.gate && page.requestatus === false) return;
+  const reply = await sendRoleSwitch(page, target);
+  if (!reply) return;
+  const isclerk = reply.isclerk;
+  if (isclerk !== undefined && isclerk !== null && isclerk !== '') {
+    // Read by the clerk-login choice from the screen below it.
+    page.clerkid = String(isclerk);
+    page.navigateTo(CLERK_LOGIN_ROUTE);
+    return;
+  }
+  ApplyRoleSwitch(reply, MY_ROUTE);
+}
+
+/**
+ * Tests the condition every 100 ms; the first time it holds, runs the action. Gives up
+ * silently after the cap; ends with the screen. Returns a stop function.
+ */
+export function PollUntilReady(page: Page, condition: () => boolean, action: () => void, cap = 10_000): () => void {
+  return page.poll(condition, action, cap, 100);
+}
