@@ -1,8 +1,18 @@
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { takeUnclaimedErrors } from './harness/errors';
+import { endSecretWatch, startSecretWatch } from './harness/secrets';
+
+beforeEach(() => {
+  startSecretWatch();
+});
 
 afterEach(() => {
   vi.useRealTimers();
   const errors = takeUnclaimedErrors();
-  if (errors.length) throw new Error(`the app reported errors:\n${errors.join('\n')}`);
+  const leaks = endSecretWatch();
+  const problems = [
+    ...(errors.length ? [`the app reported errors:\n${errors.join('\n')}`] : []),
+    ...(leaks.length ? [`secrets leaked:\n${leaks.join('\n')}`] : []),
+  ];
+  if (problems.length) throw new Error(problems.join('\n'));
 });

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { BusHandler } from './bus';
 import type { ModalOptions, ModalResult, Platform, Query } from './types';
 import type { PageEntry, PageStack } from './stack';
@@ -106,8 +107,10 @@ export abstract class Page {
     return id;
   }
 
-  clearTimer(id: TimerId | undefined | null): void {
-    if (id === undefined || id === null) return;
+  clearTimer(timer: TimerId | undefined | null): void {
+    if (timer === undefined || timer === null) return;
+    // An id kept in a screen field comes back wrapped by the screen's reactivity.
+    const id = toRaw(timer);
     const entry = this.host.entry;
     if (entry.timers.delete(id)) globalThis.clearTimeout(id);
     if (entry.intervals.delete(id)) globalThis.clearInterval(id);

@@ -130,9 +130,15 @@ function failed(s: SocketState, attempt: Attempt): void {
   // A first connection that fails is not retried.
   if (!attempt.reconnect) return;
   s.retry += RETRY_STEP;
+  if (s.retry > RETRY_LAST) {
+    // The third failure: given up. Nothing is due, so the next screen that wants the
+    // socket, or the next login, opens a new connection at once.
+    s.retry = RETRY_START;
+    return;
+  }
   s.wait = setTimeout(() => {
     s.wait = null;
-    if (s.retry <= RETRY_LAST && s.gd.glbSocketReconn) reconnect(s);
+    if (s.gd.glbSocketReconn) reconnect(s);
     else s.retry = RETRY_START;
   }, s.retry * 1000);
 }
@@ -157,7 +163,7 @@ export function CreateWebSocket(): void {
   connect(s, s.gd.glbWebSocketUrl, false);
 }
 
-/** One reconnect attempt; on failure the schedule waits 6 s, then 9 s, then gives up. */
+/** One reconnect attempt; on failure the schedule waits 6 s, then 9 s, and gives up at the third. */
 export function AgainConn(url: string): void {
   const s = state();
   if (s.current || s.wait) return;

@@ -6,6 +6,7 @@ import type { Page } from '@/platform/page';
 import type { PageEntry, PageStack } from '@/platform/stack';
 import type { GlobalData } from '@/utils/globalData';
 import { unclaimed } from './errors';
+import { watchApp } from './secrets';
 import { FakePlatform, type Answer, type FakeOptions, type PendingModal, type SentRequest } from './fakePlatform';
 
 export { takeUnclaimedErrors } from './errors';
@@ -191,6 +192,8 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     reported.push(message);
   };
   const app = bootApp(platform, { autoReady: true, onError });
+  // Every test that starts the app is checked for leaked secrets when it ends.
+  watchApp(platform, app.runtime.stack);
   const t = new TestApp(platform, app, reported);
   await t.settle();
   return t;

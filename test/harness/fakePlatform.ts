@@ -145,6 +145,10 @@ export class FakeServer {
 export class FakeSocket implements SocketConnection {
   readonly sent: string[] = [];
   state: 'connecting' | 'open' | 'closed' = 'connecting';
+  /** When the app asked for this connection. */
+  readonly createdAt = Date.now();
+  /** When it closed (refused, dropped or closed by the app); undefined while live. */
+  closedAt?: number;
   constructor(
     readonly url: string,
     private readonly handlers: SocketHandlers,
@@ -162,6 +166,7 @@ export class FakeSocket implements SocketConnection {
   close(): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
+    this.closedAt = Date.now();
     this.handlers.onClose();
   }
 
@@ -175,6 +180,7 @@ export class FakeSocket implements SocketConnection {
   refuse(): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
+    this.closedAt = Date.now();
     this.handlers.onError();
     this.handlers.onClose();
   }
@@ -184,6 +190,11 @@ export class FakeSocket implements SocketConnection {
   }
   push(frame: unknown): void {
     if (this.state !== 'open') throw new Error('push on a socket that is not open');
+    this.handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+  /** A frame the platform still reports after the connection closed (an event queued before the close). */
+  pushLate(frame: unknown): void {
+    if (this.state !== 'closed') throw new Error('pushLate on a socket that is not closed');
     this.handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 }
@@ -207,8 +218,12 @@ export interface FakeOptions {
 export class FakePlatform implements Platform {
   readonly server = new FakeServer();
   readonly sockets: FakeSocket[] = [];
+  /** The most connections that were live (connecting or open) at one moment. */
+  peakLiveSockets = 0;
   socketMode: 'open' | 'refuse' | 'manual';
   readonly store = new Map<string, string>();
+  /** Every value the app stored, in order, as JSON text (the seeded storage is not in it). */
+  readonly storageWrites: { key: string; value: string }[] = [];
   storageFails = false;
   readonly toasts: { text: string; duration?: number; at: number }[] = [];
   readonly modals: PendingModal[] = [];
@@ -263,6 +278,7 @@ export class FakePlatform implements Platform {
     connect: (url: string, _timeoutMs: number, handlers: SocketHandlers): SocketConnection => {
       const s = new FakeSocket(url, handlers);
       this.sockets.push(s);
+      this.peakLiveSockets = Math.max(this.peakLiveSockets, this.liveSockets().length);
       if (this.socketMode === 'open') setTimeout(() => s.open(), 0);
       else if (this.socketMode === 'refuse') setTimeout(() => s.refuse(), 0);
       return s;
@@ -277,7 +293,9 @@ export class FakePlatform implements Platform {
     },
     set: (key: string, value: unknown): void => {
       if (this.storageFails) throw new Error('storage failure');
-      this.store.set(key, JSON.stringify(value));
+      const text = JSON.stringify(value);
+      this.storageWrites.push({ key, value: text });
+      this.store.set(key, text);
     },
     remove: (key: string): void => {
       if (this.storageFails) throw new Error('storage failure');
