@@ -4,6 +4,9 @@ export type BusHandler = (payload: unknown) => void;
 export class EventBus {
   private handlers = new Map<string, BusHandler[]>();
 
+  /** A listener that throws is reported here; the other listeners still run. */
+  constructor(private readonly onError?: (message: string) => void) {}
+
   on(name: string, handler: BusHandler): void {
     const list = this.handlers.get(name) ?? [];
     list.push(handler);
@@ -33,7 +36,13 @@ export class EventBus {
 
   emit(name: string, payload?: unknown): void {
     // A copy: a handler may remove itself (or others) while the event runs.
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload);
+    for (const handler of [...(this.handlers.get(name) ?? [])]) {
+      try {
+        handler(payload);
+      } catch (err) {
+        this.onError?.(`bus "${name}": ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      }
+    }
   }
 
   count(name: string): number {

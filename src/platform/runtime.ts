@@ -18,7 +18,7 @@ export function createRuntime(
   globalData: object,
   options: Omit<StackOptions, 'platform' | 'bus'>,
 ): Runtime {
-  const bus = new EventBus();
+  const bus = new EventBus(options.onError);
   const stack = new PageStack({ ...options, platform, bus });
   current = { platform, bus, stack, globalData };
   return current;

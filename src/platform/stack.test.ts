@@ -301,4 +301,18 @@ describe('event bus', () => {
     bus.emit('e');
     expect(got).toEqual(['a', 'b', 'once', 'a', 'b', 'b']);
   });
+
+  it('a listener that throws is reported and the others still run', () => {
+    const errors: string[] = [];
+    const bus = new EventBus((m) => errors.push(m));
+    const got: number[] = [];
+    bus.on('message', () => {
+      throw new Error('broken listener');
+    });
+    bus.on('message', (p) => got.push(p as number));
+    expect(() => bus.emit('message', 7)).not.toThrow();
+    expect(got).toEqual([7]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('broken listener');
+  });
 });
