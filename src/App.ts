@@ -6,7 +6,7 @@ import { loadScreen } from '@/config/screens';
 import { checkEndpoint, settings } from '@/config/settings';
 import { createGlobalData, type GlobalData } from '@/utils/globalData';
 import { GetLocation, GetLoginInfo } from '@/utils/device';
-import { setVisitorIdentity } from '@/utils/identity';
+import { loginOf, setVisitorIdentity, unreadOf } from '@/utils/identity';
 import { envelope, sendEnvelope, successOf, visitorEnvelope, type RequestEnvelope } from '@/utils/request';
 import {
   removeChatRoutes,
@@ -15,7 +15,7 @@ import {
   writeStoredLogin,
   type RestoredLogin,
 } from '@/utils/storage';
-import type { EditionInfo, UserInfo } from '@/utils/types';
+import type { EditionInfo } from '@/utils/types';
 import { CreateWebSocket, SetUnreadBadge, closeSocket } from '@/utils/websocket';
 
 export const DEFAULT_RELEASE_NOTES = '优化了一些细节,提升用户体验';
@@ -136,26 +136,20 @@ export class App {
       void this.runtime.stack.relaunch(ENTRY_ROUTE);
       return;
     }
-    const ok = successOf(reply);
-    if (!ok) return;
-    const token = text(ok.token);
-    const uid = text(ok.uid);
-    const utype = text(ok.utype);
-    if (!token || !uid || !utype) return;
+    const login = loginOf(reply);
+    if (!login) return;
+    const { token, uid, utype, uinfo } = login;
+    const ok = reply as Record<string, unknown>;
 
     gd.glbUserToken = token;
     gd.glbUserID = uid;
     gd.glbUsertype = utype;
-    const uinfo = (ok.uinfo as UserInfo | undefined) ?? null;
     gd.glbUserInfo = uinfo;
     if (!OPERATORS.includes(utype)) {
-      const noread = ok.noread === null || ok.noread === '' ? 0 : Number(ok.noread);
-      if (Number.isFinite(noread) && noread > 0) {
+      const noread = unreadOf(ok);
+      if (noread > 0) {
         gd.glbBadgeNum = noread;
         SetUnreadBadge(noread);
-      } else if (uinfo?.newnotice === 'yes') {
-        gd.glbBadgeNum = 1;
-        SetUnreadBadge(1);
       }
     }
     writeStoredLogin({ token, utype, uid });

@@ -1,17 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startApp, T0 } from '@harness/app';
+import { startApp, T0, type TestApp } from '@harness/app';
 import { FakePlatform } from '@harness/fakePlatform';
 import { storedLogin } from '../../test/fixtures/login';
 import { bootApp } from '@/App';
 import { settings } from '@/config/settings';
 import { LOGIN_VALID_MS, TOKEN_RENEW_MS } from '@/utils/storage';
 
+// What start-up itself sends; the entry screen loads its own data beside it.
+const startUpEvents = (t: TestApp) =>
+  t
+    .requests()
+    .map((r) => r.event)
+    .filter((e) => ['getappedition', 'login', 'uplogin'].includes(e));
+
 const VISITOR = { uid: '', utype: 'visitor', token: settings.visitorToken };
 
 describe('start-up as a visitor', () => {
   it('announces the device and checks the edition, both as the visitor, and opens no socket', async () => {
     const t = await startApp({ deviceModel: 'Mi 14' });
-    expect(t.requests().map((r) => r.event)).toEqual(['getappedition', 'login']);
+    expect(startUpEvents(t)).toEqual(['getappedition', 'login']);
     expect(t.lastRequest('getappedition')).toMatchObject({
       ...VISITOR,
       detail: { getappedition: 'getappedition' },
@@ -33,7 +40,7 @@ describe('start-up as a visitor', () => {
   it('starts as a visitor when the stored login is older than 90 days, and deletes it', async () => {
     const t = await startApp({ storage: storedLogin('buyer', { loginAge: LOGIN_VALID_MS + 1 }) });
     expect(t.platform.store.has('uinfo')).toBe(false);
-    expect(t.requests().map((r) => r.event)).toEqual(['getappedition', 'login']);
+    expect(startUpEvents(t)).toEqual(['getappedition', 'login']);
     expect(t.gd.glbUsertype).toBe('visitor');
   });
 

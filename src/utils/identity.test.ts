@@ -350,3 +350,27 @@ describe('PollUntilReady', () => {
     expect(action).not.toHaveBeenCalled();
   });
 });
+
+describe('AdoptLogin refuses a reply without a whole, known identity', () => {
+  it.each([
+    ['a bare success', { status: 'success' }],
+    ['no token', { status: 'success', uid: 'u2', utype: 'buyer' }],
+    ['no uid', { status: 'success', token: 't2', utype: 'buyer' }],
+    ['an unknown user type', { status: 'success', token: 't2', uid: 'u2', utype: 'x'.repeat(500) }],
+    ['the visitor type', { status: 'success', token: 't2', uid: 'u2', utype: 'visitor' }],
+    ['a refusal', { status: 'sfail', token: 't2', uid: 'u2', utype: 'buyer' }],
+  ])('%s changes nothing', async (_name, reply) => {
+    const t = await signedIn('u1', 'buyer');
+    const before = { ...identity(t), stored: stored(t), frames: t.socket?.sent.length };
+    expect(AdoptLogin(reply as LoginReply)).toBe(false);
+    await t.settle();
+    expect({ ...identity(t), stored: stored(t), frames: t.socket?.sent.length }).toEqual(before);
+  });
+
+  it('a user record that is not an object is kept as no record', async () => {
+    const t = await startApp();
+    expect(AdoptLogin(loginReply('u3', 'buyer', { uinfo: ['not', 'a', 'record'] }))).toBe(true);
+    expect(t.gd.glbUserInfo).toBeNull();
+    expect(t.gd.glbUserID).toBe('u3');
+  });
+});

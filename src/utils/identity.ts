@@ -33,7 +33,24 @@ export function unreadOf(reply: LoginReply): number {
   const noread = Number(reply.noread);
   if (reply.noread !== null && reply.noread !== '' && Number.isFinite(noread) && noread > 0) return noread;
   const uinfo = reply.uinfo as UserInfo | null | undefined;
-  return uinfo?.newnotice === 'yes' ? 1 : 0;
+  return uinfo && typeof uinfo === 'object' && uinfo.newnotice === 'yes' ? 1 : 0;
+}
+
+const USER_TYPES = ['buyer', 'business', 'clerk', 'selfclerk', 'wuye', 'market'];
+
+/** The identity a login-type reply carries, when it is a success with a whole, known one. */
+export function loginOf(
+  reply: unknown,
+): { token: string; uid: string; utype: string; uinfo: UserInfo | null } | undefined {
+  const ok = successOf(reply as ApiReply | undefined);
+  if (!ok) return undefined;
+  const token = typeof ok.token === 'string' || typeof ok.token === 'number' ? String(ok.token) : '';
+  const uid = typeof ok.uid === 'string' || typeof ok.uid === 'number' ? String(ok.uid) : '';
+  const utype = typeof ok.utype === 'string' ? ok.utype : '';
+  if (!token || !uid || !USER_TYPES.includes(utype)) return undefined;
+  const uinfo =
+    ok.uinfo && typeof ok.uinfo === 'object' && !Array.isArray(ok.uinfo) ? (ok.uinfo as UserInfo) : null;
+  return { token, uid, utype, uinfo };
 }
 
 /** Sign-in screens call this before they send, so a socket closed by a log-out reconnects again. */
@@ -51,18 +68,21 @@ export function AnnounceIdentity(): void {
   }
 }
 
-/** Takes over the identity of a successful login-type reply. */
-export function AdoptLogin(reply: LoginReply): void {
+/**
+ * Takes over the identity of a successful login-type reply. A reply without a whole,
+ * known identity changes nothing and answers false.
+ */
+export function AdoptLogin(reply: LoginReply): boolean {
+  const login = loginOf(reply);
+  if (!login) return false;
   const gd = globalData();
-  const token = text(reply.token);
-  const uid = text(reply.uid);
-  const utype = text(reply.utype);
+  const { token, uid, utype, uinfo } = login;
   writeStoredLogin({ token, utype, uid });
 
   gd.glbUserID = uid;
   gd.glbUsertype = utype;
   gd.glbUserToken = token;
-  gd.glbUserInfo = (reply.uinfo as UserInfo | undefined) ?? null;
+  gd.glbUserInfo = uinfo;
 
   // Never carried over from the previous identity.
   const unread = unreadOf(reply);
@@ -78,6 +98,7 @@ export function AdoptLogin(reply: LoginReply): void {
   gd.glbsysNotice = null;
   gd.glbsysMsg = null;
   gd.glbMessageList = [];
+  return true;
 }
 
 /** The visitor identity, with no user record. */
@@ -125,15 +146,17 @@ export function DropToVisitorKeepLogin(): void {
 
 /** Finishes a successful role switch; relaunches the screen even when the caller has gone. */
 export function ApplyRoleSwitch(reply: LoginReply, screen: string): void {
-  AdoptLogin(reply);
-  void runtime().stack.relaunch(screen);
+  if (AdoptLogin(reply)) void runtime().stack.relaunch(screen);
 }
 
 /**
  * Sends "sutype" under the masked overlay, holding the screen's idle flag (when it has one)
  * while it is out. Resolves with the reply when it is a success, else undefined.
  */
-export async function sendRoleSwitch(page: RoleSwitchScreen, target: RoleSwitchTarget): Promise<LoginReply | undefined> {
+export async function sendRoleSwitch(
+  page: RoleSwitchScreen,
+  target: RoleSwitchTarget,
+): Promise<LoginReply | undefined> {
   const tracksIdle = 'requestatus' in page;
   page.showLoading('正在切换，请稍后');
   if (tracksIdle) page.requestatus = false;
@@ -175,6 +198,11 @@ export async function changeUserType(
  * Tests the condition every 100 ms; the first time it holds, runs the action. Gives up
  * silently after the cap; ends with the screen. Returns a stop function.
  */
-export function PollUntilReady(page: Page, condition: () => boolean, action: () => void, cap = 10_000): () => void {
+export function PollUntilReady(
+  page: Page,
+  condition: () => boolean,
+  action: () => void,
+  cap = 10_000,
+): () => void {
   return page.poll(condition, action, cap, 100);
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { loginReply, storedLogin } from '../fixtures/login';
+import { casesOf, eventsOf, runWithBadReply, type Scenario } from './fuzz';
+
+const edition = {
+  status: 'success',
+  data: { editionum: '1.0.7', downloadurl: '', forceupdate: 'no', content: '' },
+};
+
+const scenarios: Scenario[] = [
+  {
+    name: 'a visitor starts the app',
+    events: ['getappedition', 'login'],
+    answers: { getappedition: edition, login: { status: 'success' } },
+    drive: async () => {},
+    // A garbled edition that differs from the build offers the update, as any new edition does.
+    allowedDialogs: { getappedition: ['发现新版本'] },
+  },
+  {
+    name: 'a stored buyer starts the app',
+    events: ['getappedition', 'uplogin'],
+    options: { storage: storedLogin('buyer') },
+    answers: { getappedition: edition, uplogin: loginReply('buyer') },
+    drive: async () => {},
+    allowedDialogs: { getappedition: ['发现新版本'] },
+  },
+  {
+    name: 'a stored shop owner starts the app',
+    events: ['getappedition', 'uplogin'],
+    options: { storage: storedLogin('business') },
+    answers: { getappedition: edition, uplogin: loginReply('business') },
+    drive: async () => {},
+    allowedDialogs: { getappedition: ['发现新版本'] },
+  },
+];
+
+describe.each(scenarios)('start-up under bad replies: $name', (s) => {
+  it('sends the events the cases cover', async () => {
+    expect((await eventsOf(s)).sort()).toEqual([...s.events].sort());
+  });
+
+  it.each(casesOf(s.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(
+    '"$event" answered with $kind',
+    async ({ event, bad }) => {
+      await runWithBadReply(s, event, bad);
+    },
+  );
+});
