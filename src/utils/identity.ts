@@ -24,10 +24,6 @@ export type LoginReply = Record<string, unknown>;
 /** A screen that asks for a role switch; both fields are its own, when it has them. */
 export type RoleSwitchScreen = Page & { requestatus?: boolean; clerkid?: string };
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The unread count a login-type reply reports: noread, else 1 for a new notice, else 0. */
 export function unreadOf(reply: LoginReply): number {
   const noread = Number(reply.noread);
