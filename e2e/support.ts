@@ -19,6 +19,15 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH (install Debian package chromium, or set CHROMIUM_PATH)');
 }
 
+/** The phone every page is opened on. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 export interface E2E {
   server: Awaited<ReturnType<typeof startMockServer>>;
   browser: Browser;
@@ -38,13 +47,7 @@ export async function startE2E(): Promise<E2E> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   mkdirSync(ARTIFACTS, { recursive: true });
   return {

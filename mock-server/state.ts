@@ -133,12 +133,17 @@ export class MockStore {
   private seq = 0;
   private readonly usersText: string;
   private readonly appText: string;
+  private readonly fixturesDir: string;
+  private readonly fixtureTexts = new Map<string, string>();
+  /** State that event modules keep for their own area, by area name; reset empties it. */
+  private readonly areas = new Map<string, unknown>();
 
   constructor(options: MockStoreOptions) {
     this.origin = options.origin;
     this.visitorToken = options.visitorToken;
     this.usersText = readFileSync(join(options.fixturesDir, 'users.json'), 'utf8');
     this.appText = readFileSync(join(options.fixturesDir, 'app.json'), 'utf8');
+    this.fixturesDir = options.fixturesDir;
     this.reset();
   }
 
@@ -158,6 +163,23 @@ export class MockStore {
     this.requests = [];
     this.frames = [];
     this.seq = 0;
+    this.areas.clear();
+  }
+
+  /** A fixture file of fixtures/, parsed afresh with "{origin}" filled in. */
+  fixture<T>(file: string): T {
+    let textOf = this.fixtureTexts.get(file);
+    if (textOf === undefined) {
+      textOf = readFileSync(join(this.fixturesDir, file), 'utf8');
+      this.fixtureTexts.set(file, textOf);
+    }
+    return withOrigin(JSON.parse(textOf) as T, this.origin);
+  }
+
+  /** An area's own state, created on first use after each reset. */
+  area<T>(name: string, create: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, create());
+    return this.areas.get(name) as T;
   }
 
   nextSeq(): number {

@@ -4,6 +4,8 @@ import { isOperator, PHONE_RE, type MockUser, type MockStore } from '../state';
 
 const PHONE_MODES: Record<string, 'buyer' | 'merchant'> = { 个人登录: 'buyer', 商家登录: 'merchant' };
 const OPERATOR_TITLES: Record<string, string> = { wuye: '物业', market: '商场' };
+/** The code types "getshortmsg" knows; a code only serves the action it was asked for. */
+const CODE_TYPES = new Set(['login', 'findpass', 'modphone', 'unreg']);
 
 type Outcome = MockUser | { sfail: string };
 
@@ -35,7 +37,9 @@ export const routes: EventRoute[] = [
     handle: ({ detail, store }) => {
       const phone = text(detail.phone);
       if (!PHONE_RE.test(phone)) return { status: 'fail', title: '手机号格式不正确' };
-      store.smsSent.set(phone, text(detail.type));
+      const type = text(detail.type);
+      if (!CODE_TYPES.has(type)) return { status: 'fail', title: '验证码类型不正确' };
+      store.smsSent.set(phone, type);
       return { status: 'success', title: '验证码已发送' };
     },
   },
@@ -45,7 +49,7 @@ export const routes: EventRoute[] = [
     handle: ({ detail, store }) => {
       const phone = text(detail.regtype);
       if (!PHONE_RE.test(phone)) return { status: 'sfail', detail: '手机号格式不正确' };
-      if (!store.smsSent.has(phone)) return { status: 'sfail', detail: '请先获取验证码' };
+      if (store.smsSent.get(phone) !== 'login') return { status: 'sfail', detail: '请先获取验证码' };
       if (text(detail.code) !== store.smsCode) return { status: 'sfail', detail: '验证码错误' };
       const outcome = phoneLoginRole(store, phone, PHONE_MODES[text(detail.regutype)]);
       if ('sfail' in outcome) return { status: 'sfail', detail: outcome.sfail };

@@ -55,3 +55,17 @@ export interface EditionInfo {
   forceupdate: string;
   content: string;
 }
+
+/** A shop's public card; a shop's id is its owner's user id. */
+export interface ShopRecord {
+  businessid: string;
+  shopname: string;
+  shoplogo: string;
+  /** "geren", "gongshanghu", "qiye". */
+  authtype?: string;
+  watchnum?: number | string;
+  /** Ten-point scores. */
+  goodscore?: number | string;
+  svrscore?: number | string;
+  postscore?: number | string;
+}

@@ -1,0 +1,234 @@
+import type { Query } from '@/platform/types';
+import { buildUrl } from '@/platform/url';
+import { BuyWindowPage, type BuyLabel } from '@/utils/buyWindow';
+import { Countdowns } from '@/utils/countdown';
+import { displayPrice, priceText, type GoodsRecord, type OpenGroup } from '@/utils/goods';
+import { globalData } from '@/utils/globalData';
+import { LOGIN_ROUTE } from '@/utils/identity';
+import { request, successOf } from '@/utils/request';
+import { SyncTogglesOnLeave } from '@/utils/syncToggles';
+import type { ShopRecord } from '@/utils/types';
+
+export const PAGE_SIZE = 20;
+/** A buyer who stays this long on the page leaves a visit record. */
+export const VISIT_DELAY_MS = 5_000;
+
+/** One review of the preview. */
+export interface ReviewPreview {
+  headimg: string;
+  nickname: string;
+  pingjiatext: string;
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function firstRecord<T>(value: unknown): T | null {
+  const first: unknown = Array.isArray(value) ? value[0] : undefined;
+  return first && typeof first === 'object' ? (first as T) : null;
+}
+
+export default class GoodsInfo extends BuyWindowPage {
+  override readonly buySource = 'goodsinfo' as const;
+  /** Read by the login screen: a buyer who signs in from here comes back. */
+  readonly loginBack = 'goodsinfo';
+
+  goodsid = '';
+  isShouCang = false;
+  /** The favourite state the server last confirmed; null until the first load. */
+  shouCangStatus: boolean | null = null;
+
+  tuangouinfo: OpenGroup[] = [];
+  showTuangouList = false;
+  pingjiacount = 0;
+  pingjia: ReviewPreview[] = [];
+  shopgoods: GoodsRecord[] = [];
+  /** The recommendations, page by page. */
+  ossmdata: GoodsRecord[] = [];
+  nowpage = 1;
+  totalpages = 0;
+
+  private visitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The countdowns of the open groups, by `tuangouid`. */
+  groupClock: Countdowns | null = null;
+
+  override onLoad(query: Query): void {
+    this.groupClock = new Countdowns(this, (id) => this.dropGroup(id));
+    this.goodsid = query.goodsid ?? '';
+    this.shopcarrechose = query.shopcarrechose ?? '';
+    void this.load();
+  }
+
+  override onReady(): void {
+    if (!this.shopcarrechose) return;
+    // The cart opened this page to choose a line's variant again.
+    this.poll(
+      () => !!this.goodsInfo,
+      () => this.AddShopCar(),
+    );
+  }
+
+  override onHide(): void {
+    this.cancelVisit();
+  }
+
+  override onUnload(): void {
+    this.cancelVisit();
+    const goods = this.goodsInfo;
+    if (!goods) return;
+    void SyncTogglesOnLeave([
+      {
+        confirmed: this.shouCangStatus,
+        shown: this.isShouCang,
+        event: 'collection',
+        detail: (way) => ({ type: 'goods', way, id: goods.goodsid, goodsname: goods.name }),
+      },
+    ]);
+  }
+
+  override onReachBottom(): void {
+    if (!this.goodsInfo || !this.requestatus || this.nowpage > this.totalpages) return;
+    this.requestatus = false;
+    void request('getdata', this.pageDetail(this.nowpage)).then((reply) => {
+      this.requestatus = true;
+      const ok = successOf(reply);
+      if (!ok) return;
+      this.nowpage = Number(ok.nowpage) || this.nowpage;
+      this.ossmdata = [...this.ossmdata, ...list<GoodsRecord>(ok.ossmdata)];
+    });
+  }
+
+  private pageDetail(nowpage: number): Record<string, unknown> {
+    return { page: 'goodsinfo', goodsid: this.goodsid || undefined, nowpage, pagecap: PAGE_SIZE };
+  }
+
+  private async load(): Promise<void> {
+    const reply = await request('getdata', this.pageDetail(1));
+    this.requestatus = true;
+    const ok = successOf(reply);
+    if (!ok) return;
+    const goods = firstRecord<GoodsRecord>(ok.goodsinfo);
+    const collected = ok.collection === true;
+    this.shouCangStatus = collected;
+    if (collected) this.isShouCang = true;
+    this.goodsInfo = goods && goods.goodsid ? goods : null;
+    this.shopInfo = firstRecord<ShopRecord>(ok.shopinfo);
+    this.setGroups(list<OpenGroup>(ok.tuangouinfo));
+    this.pingjiacount = Number(ok.pingjiacount) || 0;
+    this.pingjia = list<ReviewPreview>(ok.pingjia);
+    this.shopgoods = list<GoodsRecord>(ok.shopgoods);
+    this.ossmdata = list<GoodsRecord>(ok.ossmdata);
+    this.totalpages = Number(ok.totalpages) || 0;
+    this.nowpage = Number(ok.nowpage) || 2;
+    this.buyWindowImg = Array.isArray(this.goodsInfo?.img) ? [...this.goodsInfo.img] : [];
+    // A visit counts only while the buyer is looking at the page.
+    if (this.goodsInfo && globalData().glbUsertype === 'buyer' && this.host.entry.state === 'shown') this.startVisit();
+  }
+
+  private startVisit(): void {
+    const goods = this.goodsInfo!;
+    this.visitTimer = this.setTimeout(() => {
+      this.visitTimer = null;
+      void request('createvisitahistory', {
+        goodsid: goods.goodsid,
+        goodsname: goods.name,
+        shopid: this.shopInfo?.businessid ?? '',
+      });
+    }, VISIT_DELAY_MS);
+  }
+
+  private cancelVisit(): void {
+    this.clearTimer(this.visitTimer);
+    this.visitTimer = null;
+  }
+
+  private setGroups(groups: OpenGroup[]): void {
+    const clock = this.groupClock!;
+    clock.clear();
+    this.tuangouinfo = groups.filter((g) => g && g.tuangouid !== undefined && g.tuangouid !== null);
+    for (const g of this.tuangouinfo) clock.start(String(g.tuangouid), g.limitime);
+  }
+
+  private dropGroup(tuangouid: string): void {
+    this.tuangouinfo = this.tuangouinfo.filter((g) => String(g.tuangouid) !== tuangouid);
+  }
+
+  /** Buyer-only controls send anyone else to login; the login screen brings a buyer back. */
+  private buyerOnly(): boolean {
+    if (globalData().glbUsertype === 'buyer') return true;
+    this.navigateTo(LOGIN_ROUTE);
+    return false;
+  }
+
+  protected override buyGate(): boolean {
+    this.showTuangouList = false;
+    return this.buyerOnly();
+  }
+
+  // ---- what the screen shows
+
+  get goodsPrice(): string {
+    return priceText(displayPrice(this.goodsInfo));
+  }
+
+  cardPrice(goods: GoodsRecord): string {
+    return priceText(displayPrice(goods));
+  }
+
+  // ---- controls
+
+  /** The gallery opens the full-screen preview of all pictures, from the first. */
+  PreviewGoodsImg(): void {
+    const urls = list<string>(this.goodsInfo?.img).filter(Boolean);
+    if (urls.length) this.platform.images.preview(urls, urls[0]);
+  }
+
+  GoShop(): void {
+    const shop = this.shopInfo;
+    if (!shop) return;
+    this.navigateTo(buildUrl('pages/shop/shop', { shopid: shop.businessid }));
+  }
+
+  GoChat(): void {
+    const shop = this.shopInfo;
+    if (!shop || !this.buyerOnly()) return;
+    this.navigateTo(
+      buildUrl('pages/chat/chat', { sid: shop.businessid, shopname: shop.shopname, shoplogo: shop.shoplogo }),
+    );
+  }
+
+  GoPingjia(): void {
+    const goods = this.goodsInfo;
+    if (!goods || !this.buyerOnly()) return;
+    this.navigateTo(buildUrl('pages/goodspingjia/goodspingjia', { goodsid: goods.goodsid }));
+  }
+
+  /** Another goods replaces this page. */
+  GoGoods(goodsid: string): void {
+    if (!goodsid) return;
+    this.redirectTo(buildUrl('pages/goodsinfo/goodsinfo', { goodsid }));
+  }
+
+  ShouCang(): void {
+    if (!this.goodsInfo || !this.buyerOnly()) return;
+    this.isShouCang = !this.isShouCang;
+  }
+
+  OpenTuangouList(): void {
+    if (this.tuangouinfo.length) this.showTuangouList = true;
+  }
+
+  CloseTuangouList(): void {
+    this.showTuangouList = false;
+  }
+
+  /** "参与团购" of a group row. */
+  JoinTuangou(tuangouid: string): void {
+    this.buyBtn('参与团购' satisfies BuyLabel, tuangouid);
+  }
+
+  groupLeft(group: OpenGroup): number {
+    return this.groupClock?.left[String(group.tuangouid)] ?? 0;
+  }
+}

@@ -1,0 +1,382 @@
+// The buy window shared by the goods page and the goods reviews page: choose a variant and
+// a quantity, then put the goods into the cart or hand one checkout block to checkout.
+import { Page } from '@/platform/page';
+import { FindSizeMoney, isYes, priceKindOf, type BuyKind, type GoodsRecord, type GoodsVariant, type PriceKind } from './goods';
+import { globalData } from './globalData';
+import { addMoney, keepTwoDecimal, mulMoney, toAmount } from './money';
+import { request, type ApiReply } from './request';
+import type { ShopRecord } from './types';
+
+export const CHECKOUT_ROUTE = 'pages/jiesuan/jiesuan';
+export const CART_ROUTE = 'pages/shopcar/shopcar';
+
+export const CHOOSE_VARIANT_NAME = '请选择款式名称';
+export const TEXT_QUANTITY_ZERO = '购买数量不能为0';
+export const TEXT_CHOOSE_VARIANT = '请选择商品款式';
+export const TEXT_IN_CART = '该商品已经在购物车了';
+export const TEXT_ADDED = '添加购物车成功';
+export const TEXT_ADD_FAILED = '添加购物车失败，请稍后再试';
+
+/** The buttons that open the window in buy-now mode. */
+export type BuyLabel = '单购' | '立即购买' | '发起团购' | '参与团购';
+
+/** The one goods handed to checkout by the buy window. */
+export interface CheckoutBlock {
+  shopid: string;
+  shopname: string;
+  postmoney: number;
+  beizhu: string;
+  yhbnum: number;
+  yhqid: string | null;
+  yhqmoney: number;
+  yhqcontent: string;
+  dikou: number;
+  xiaoji: number;
+  realymoney: number;
+  buytype: BuyKind;
+  tuangouid: string;
+  goodsid: string;
+  goodsname: string;
+  goodsimg: string;
+  tuangounum: number;
+  buynum: number;
+  buymoney: number;
+  goodstypeid: string | null;
+  goodstypename: string | null;
+}
+
+// ---- the rules, as plain functions of the records
+
+export function hasVariants(goods: Partial<GoodsRecord> | null | undefined): boolean {
+  return isYes(goods?.usetype);
+}
+
+export function variantsOf(goods: Partial<GoodsRecord> | null | undefined): GoodsVariant[] {
+  return Array.isArray(goods?.goodstype) ? goods.goodstype : [];
+}
+
+function delivered(amount: unknown): string {
+  return amount === undefined || amount === null ? '' : String(amount);
+}
+
+const FIELD: Record<PriceKind, 'dangoumoney' | 'tuangoumoney'> = { 单购: 'dangoumoney', 团购: 'tuangoumoney' };
+
+/**
+ * The price text of the window before a variant is chosen: the goods' own price of the
+ * kind, or for a goods with variants the lowest and the highest joined by "-" (both even
+ * when equal). The empty text when there is none.
+ */
+export function priceRangeText(goods: Partial<GoodsRecord>, kind: PriceKind): string {
+  if (!hasVariants(goods)) return delivered(goods[FIELD[kind]]);
+  const variants = variantsOf(goods);
+  const low = FindSizeMoney(variants, kind, 'min');
+  const high = FindSizeMoney(variants, kind, 'max');
+  if (!low || !high) return '';
+  return `${delivered(low[FIELD[kind]])}-${delivered(high[FIELD[kind]])}`;
+}
+
+/** The amount on a buy bar button: the goods' own, or the lowest among its variants. */
+export function buyBarPrice(goods: Partial<GoodsRecord>, kind: PriceKind): string {
+  if (!hasVariants(goods)) return delivered(goods[FIELD[kind]]);
+  const low = FindSizeMoney(variantsOf(goods), kind, 'min');
+  return low ? delivered(low[FIELD[kind]]) : '';
+}
+
+export function isUnlimited(kucun: unknown): boolean {
+  return Number(kucun) === -1;
+}
+
+/** A variant with stock 0 cannot be chosen. */
+export function canChoose(variant: GoodsVariant): boolean {
+  return Number(variant.kucun) !== 0;
+}
+
+/** The variant's choice text: its name, and its stock unless unlimited. */
+export function variantLabel(variant: GoodsVariant): string {
+  return isUnlimited(variant.kucun) ? variant.name : `${variant.name}(库存 ${variant.kucun})`;
+}
+
+/** The stock beside "购买数量": only for a goods without variants whose stock is limited. */
+export function stockNote(goods: Partial<GoodsRecord>): string {
+  if (hasVariants(goods) || goods.kucun === undefined || goods.kucun === null || isUnlimited(goods.kucun)) return '';
+  return `库存 ${goods.kucun}`;
+}
+
+/** The unit price of a purchase: the variant's, or the goods' own, of the kind's price. */
+export function unitPrice(goods: Partial<GoodsRecord>, variant: GoodsVariant | null, buytype: BuyKind): number {
+  const field = FIELD[priceKindOf(buytype)];
+  return keepTwoDecimal(toAmount(variant ? variant[field] : goods[field]));
+}
+
+export interface CheckoutInput {
+  goods: GoodsRecord;
+  shop: ShopRecord;
+  buytype: BuyKind;
+  tuangouid: string;
+  buynum: number;
+  /** The chosen variant; null for a goods without variants. */
+  variant: GoodsVariant | null;
+}
+
+/** The checkout block of one goods bought now; freight counts once whatever the quantity. */
+export function buildCheckoutBlock({ goods, shop, buytype, tuangouid, buynum, variant }: CheckoutInput): CheckoutBlock {
+  const postmoney = keepTwoDecimal(toAmount(goods.postmoney));
+  const buymoney = unitPrice(goods, variant, buytype);
+  const xiaoji = keepTwoDecimal(addMoney(mulMoney(buymoney, buynum), postmoney));
+  return {
+    shopid: shop.businessid,
+    shopname: shop.shopname,
+    postmoney,
+    beizhu: '',
+    yhbnum: 0,
+    yhqid: null,
+    yhqmoney: 0,
+    yhqcontent: '',
+    dikou: 0,
+    xiaoji,
+    realymoney: xiaoji,
+    buytype,
+    tuangouid: buytype === '参与团购' ? tuangouid : '',
+    goodsid: goods.goodsid,
+    goodsname: goods.name,
+    goodsimg: Array.isArray(goods.img) ? (goods.img[0] ?? '') : '',
+    tuangounum: Number(goods.tuangounum) || 0,
+    buynum,
+    buymoney,
+    goodstypeid: variant ? variant.id : null,
+    goodstypename: variant ? variant.name : null,
+  };
+}
+
+/** A stepper value as a whole number; anything unreadable is 0. */
+export function wholeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || NaN);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+// ---- the screens that carry the window
+
+/** The screens that show the window; the reviews page joins no group and re-chooses nothing. */
+export type BuyWindowSource = 'goodsinfo' | 'goodspingjia';
+
+/**
+ * A screen with the buy bar and the buy window. The window's state lives on the screen;
+ * `requestatus` is the screen's idle flag, shared with its own loading.
+ */
+export abstract class BuyWindowPage extends Page {
+  abstract readonly buySource: BuyWindowSource;
+
+  goodsInfo: GoodsRecord | null = null;
+  shopInfo: ShopRecord | null = null;
+  /** The window's pictures: the goods' own, or the chosen variant's. */
+  buyWindowImg: string[] = [];
+  /** The block checkout reads from this screen. */
+  submitPageData: CheckoutBlock | null = null;
+  requestatus = false;
+  /** The cart line whose variant is chosen again (goods page only). */
+  shopcarrechose = '';
+
+  showBuyWindow = false;
+  /** true: the window adds to the cart; false: it buys now. */
+  isAddShopCar = false;
+  buytype: BuyKind | '' = '';
+  tuangouid = '';
+  buyTypeId: string | null = null;
+  buyTypeIndex = -1;
+  buyWindowName = '';
+  buyWindowMoney = '';
+  buyNum = 1;
+
+  /** The screen's own check before the window opens or the cart is used; false stops. */
+  protected buyGate(): boolean {
+    return true;
+  }
+
+  /** Whether the screen has what a purchase needs. */
+  protected get buyReady(): boolean {
+    return !!this.goodsInfo && !!this.shopInfo;
+  }
+
+  get buyVariants(): GoodsVariant[] {
+    return variantsOf(this.goodsInfo);
+  }
+
+  /** The amounts on the buy bar. */
+  get barSinglePrice(): string {
+    return this.goodsInfo ? buyBarPrice(this.goodsInfo, '单购') : '';
+  }
+  get barGroupPrice(): string {
+    return this.goodsInfo ? buyBarPrice(this.goodsInfo, '团购') : '';
+  }
+  get buyStockNote(): string {
+    return this.goodsInfo ? stockNote(this.goodsInfo) : '';
+  }
+
+  /** Opens the window in buy-now mode for one of the buy buttons. */
+  buyBtn(label: BuyLabel, groupId?: string): void {
+    const goods = this.goodsInfo;
+    if (!goods || !this.buyReady) return;
+    // Joining needs a group; without one nothing opens.
+    if (label === '参与团购' && (this.buySource !== 'goodsinfo' || !groupId)) return;
+    if (!this.buyGate()) return;
+    this.isAddShopCar = false;
+    this.openWindow(label === '单购' || label === '立即购买' ? '单购' : label === '发起团购' ? '发起团购' : '参与团购', groupId);
+  }
+
+  private openWindow(kind: BuyKind, groupId?: string): void {
+    const goods = this.goodsInfo!;
+    this.resetWindow();
+    this.buyWindowName = hasVariants(goods) ? CHOOSE_VARIANT_NAME : goods.name;
+    this.buytype = kind;
+    this.tuangouid = kind === '参与团购' ? (groupId ?? '') : '';
+    this.buyWindowMoney = priceRangeText(goods, priceKindOf(kind));
+    this.showBuyWindow = true;
+  }
+
+  /** A variant was chosen by its id. */
+  radioChange(value: unknown): void {
+    if (!this.showBuyWindow || !this.buytype) return;
+    const id = String(value);
+    const index = this.buyVariants.findIndex((v) => String(v.id) === id);
+    if (index < 0) return;
+    const variant = this.buyVariants[index];
+    if (!canChoose(variant)) return;
+    this.buyTypeId = String(variant.id);
+    this.buyTypeIndex = index;
+    this.buyWindowImg = variant.img ? [variant.img] : this.goodsPictures();
+    this.buyWindowName = variant.name;
+    this.buyWindowMoney = delivered(this.buytype === '单购' ? variant.dangoumoney : variant.tuangoumoney);
+  }
+
+  BuyNumChange(value: unknown): void {
+    this.buyNum = wholeNumber(value);
+  }
+
+  /** The stepper's field lost the focus: takes what it holds (the blur event or a value). */
+  BuyNumBlur(value: unknown): void {
+    const held = (value as { target?: { value?: unknown } } | null)?.target?.value ?? value;
+    this.buyNum = wholeNumber(held);
+  }
+
+  CloseBuyWindow(): void {
+    this.showBuyWindow = false;
+    this.resetWindow();
+  }
+
+  /** The window's first picture opens the preview of its pictures. */
+  PreviewBuyWindowImg(): void {
+    const urls = this.buyWindowImg.filter(Boolean);
+    if (urls.length) this.platform.images.preview(urls, urls[0]);
+  }
+
+  /** The cart icon and "加入购物车". */
+  AddShopCar(): void {
+    const goods = this.goodsInfo;
+    if (!goods || !this.buyReady) return;
+    if (!this.buyGate()) return;
+    if (hasVariants(goods)) {
+      this.isAddShopCar = true;
+      this.openWindow('单购');
+      return;
+    }
+    if (!this.requestatus) return;
+    void this.sendAddShopCar('');
+  }
+
+  /** "确认". */
+  Submit(): void {
+    const goods = this.goodsInfo;
+    const shop = this.shopInfo;
+    if (!this.showBuyWindow || !goods || !shop || !this.buytype) return;
+    if (this.buyNum < 1) {
+      this.toast(TEXT_QUANTITY_ZERO);
+      return;
+    }
+    let variant: GoodsVariant | null = null;
+    if (hasVariants(goods)) {
+      variant = this.buyVariants.find((v) => String(v.id) === this.buyTypeId) ?? null;
+      if (!variant) {
+        this.toast(TEXT_CHOOSE_VARIANT);
+        return;
+      }
+    }
+    if (this.isAddShopCar) {
+      this.submitToCart(variant);
+      return;
+    }
+    this.submitPageData = buildCheckoutBlock({
+      goods,
+      shop,
+      buytype: this.buytype,
+      tuangouid: this.tuangouid,
+      buynum: this.buyNum,
+      variant,
+    });
+    this.CloseBuyWindow();
+    this.navigateTo(CHECKOUT_ROUTE);
+  }
+
+  private submitToCart(variant: GoodsVariant | null): void {
+    const typeId = variant ? String(variant.id) : '';
+    if (this.buySource === 'goodspingjia') {
+      if (this.requestatus) void this.sendAddShopCar(typeId);
+      this.CloseBuyWindow();
+      return;
+    }
+    if (!this.requestatus) return;
+    if (this.shopcarrechose) {
+      void this.sendUpdateShopCar(typeId);
+      return;
+    }
+    void this.sendAddShopCar(typeId);
+    this.CloseBuyWindow();
+  }
+
+  private async sendAddShopCar(goodstype: string): Promise<void> {
+    const goods = this.goodsInfo!;
+    this.requestatus = false;
+    const reply = await request('addshopcar', {
+      goodsid: goods.goodsid,
+      goodsname: goods.name,
+      shopid: this.shopInfo!.businessid,
+      goodstype,
+    });
+    this.requestatus = true;
+    if (reply === undefined) return;
+    this.afterAddShopCar(reply);
+  }
+
+  private afterAddShopCar(reply: ApiReply): void {
+    if (reply === 'repeat') {
+      this.toast(TEXT_IN_CART);
+    } else if (reply === 'addsuccess') {
+      globalData().glbFlushShopCar = true;
+      this.toast(TEXT_ADDED);
+    } else {
+      this.toast(TEXT_ADD_FAILED);
+    }
+  }
+
+  private async sendUpdateShopCar(goodstypeid: string): Promise<void> {
+    this.requestatus = false;
+    const reply = await request('updateshopcar', { shopcarid: this.shopcarrechose, goodstypeid });
+    this.requestatus = true;
+    if (reply === 'updatesuccess') this.reLaunch(CART_ROUTE);
+  }
+
+  private goodsPictures(): string[] {
+    return Array.isArray(this.goodsInfo?.img) ? [...this.goodsInfo.img] : [];
+  }
+
+  /** Everything but the mode back to the closed values. */
+  private resetWindow(): void {
+    this.buytype = '';
+    this.tuangouid = '';
+    this.buyTypeId = null;
+    this.buyTypeIndex = -1;
+    this.buyWindowName = '';
+    this.buyWindowMoney = '';
+    this.buyWindowImg = this.goodsPictures();
+    this.buyNum = 1;
+  }
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { FindSizeMoney, displayPrice, isYes, priceText, type GoodsRecord, type GoodsVariant } from './goods';
+
+function variant(
+  id: string,
+  dangoumoney: number | string,
+  tuangoumoney: number | string,
+  kucun = -1,
+): GoodsVariant {
+  return { id, name: `款式${id}`, img: `/img/${id}.svg`, dangoumoney, tuangoumoney, kucun };
+}
+
+function goods(fields: Partial<GoodsRecord>): GoodsRecord {
+  return {
+    goodsid: 'g1',
+    name: '赣南脐橙',
+    img: ['/img/g1.svg'],
+    usetype: 'no',
+    usetuangou: 'no',
+    ...fields,
+  };
+}
+
+const A = variant('A', 10, 8);
+const B = variant('B', 9, 9);
+
+describe('FindSizeMoney', () => {
+  it.each([
+    ['lowest single price', [A, B], '单购', 'min', 'B'],
+    ['lowest group price', [A, B], '团购', 'min', 'A'],
+    ['highest single price', [A, B], '单购', 'max', 'A'],
+    ['highest group price', [A, B], '团购', 'max', 'B'],
+    [
+      'a tie for the lowest keeps the first',
+      [variant('x', 5, 5), variant('y', 5, 5), variant('z', 6, 6)],
+      '单购',
+      'min',
+      'x',
+    ],
+    [
+      'a tie for the highest keeps the first',
+      [variant('x', 10, 1), variant('y', 12, 1), variant('z', 12, 1)],
+      '单购',
+      'max',
+      'y',
+    ],
+    [
+      'numeric texts compare as numbers, not as texts',
+      [variant('x', '9.5', 1), variant('y', '10', 1)],
+      '单购',
+      'min',
+      'x',
+    ],
+    ['numeric texts for the highest', [variant('x', '9.5', 1), variant('y', '10', 1)], '单购', 'max', 'y'],
+    ['a variant out of stock still counts', [variant('x', 5, 5), variant('y', 3, 3, 0)], '单购', 'min', 'y'],
+    ['one variant', [variant('only', 7, 6)], '团购', 'max', 'only'],
+    ['a missing direction means lowest', [A, B], '单购', undefined, 'B'],
+    ['any direction but max means lowest', [A, B], '单购', 'MAX', 'B'],
+  ])('%s', (_name, variants, kind, direction, expected) => {
+    expect(FindSizeMoney(variants, kind, direction)?.id).toBe(expected);
+  });
+
+  it.each([
+    ['no variants', [], '单购'],
+    ['an absent list', undefined, '单购'],
+    ['an unknown kind', [A, B], '参与团购'],
+  ])('answers no variant for %s', (_name, variants, kind) => {
+    expect(FindSizeMoney(variants, kind, 'min')).toBeUndefined();
+  });
+
+  it('leaves the list as it was', () => {
+    const list = [A, B];
+    FindSizeMoney(list, '单购', 'min');
+    expect(list).toEqual([A, B]);
+  });
+});
+
+describe('the display price', () => {
+  it.each([
+    [
+      'variants, group buying on: the lowest group price',
+      goods({ usetype: 'yes', usetuangou: 'yes', goodstype: [A, B] }),
+      8,
+    ],
+    [
+      'variants, group buying off: the lowest single price',
+      goods({ usetype: 'yes', usetuangou: 'no', goodstype: [A, B] }),
+      9,
+    ],
+    [
+      'the lowest price of a variant out of stock',
+      goods({ usetype: 'yes', goodstype: [variant('x', 20, 18), variant('y', 15, 12, 0)] }),
+      15,
+    ],
+    [
+      'variants on: the goods own prices are not used',
+      goods({ usetype: 'yes', dangoumoney: 1, tuangoumoney: 1, goodstype: [variant('x', 20, 18)] }),
+      20,
+    ],
+    [
+      'no variants, group buying on: its own group price',
+      goods({ usetuangou: 'yes', dangoumoney: 12, tuangoumoney: 10, goodstype: [variant('x', 1, 1)] }),
+      10,
+    ],
+    ['no variants, group buying off: its own single price', goods({ dangoumoney: 12, tuangoumoney: 10 }), 12],
+    ['an amount delivered as text stays as delivered', goods({ dangoumoney: '12.50' }), '12.50'],
+    [
+      'a text amount from the variants',
+      goods({ usetype: 'yes', goodstype: [variant('x', '10.00', 9), variant('y', '9.90', 9)] }),
+      '9.90',
+    ],
+    [
+      'flags other than "yes" count as off',
+      goods({ usetype: 'YES', usetuangou: true as unknown as string, dangoumoney: 5, tuangoumoney: 4 }),
+      5,
+    ],
+  ])('%s', (_name, record, expected) => {
+    expect(displayPrice(record)).toBe(expected);
+  });
+
+  it.each([
+    ['variants on but none listed', goods({ usetype: 'yes', goodstype: [], dangoumoney: 5 })],
+    ['variants on but the list absent', goods({ usetype: 'yes', usetuangou: 'yes', tuangoumoney: 5 })],
+    ['no price at all', goods({})],
+    ['an empty price text', goods({ dangoumoney: '' })],
+    ['no record', undefined],
+  ])('shows none for %s', (_name, record) => {
+    expect(displayPrice(record)).toBeUndefined();
+    expect(priceText(displayPrice(record))).toBe('');
+  });
+
+  it.each([
+    [8, '￥8'],
+    ['12.50', '￥12.50'],
+    [0.1, '￥0.1'],
+  ])('%s is shown as %s', (amount, shown) => {
+    expect(priceText(amount)).toBe(shown);
+  });
+});
+
+describe('flags', () => {
+  it.each([
+    ['yes', true],
+    ['no', false],
+    ['Yes', false],
+    [true, false],
+    [undefined, false],
+  ])('%s is set: %s', (flag, expected) => {
+    expect(isYes(flag)).toBe(expected);
+  });
+});
