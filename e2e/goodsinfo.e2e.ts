@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, startE2E, topTitle, type E2E } from './support';
+import {
+  ARTIFACTS,
+  dismissCoupon,
+  mockJson,
+  screen,
+  signInWithCode,
+  startE2E,
+  toast,
+  topTitle,
+  type E2E,
+} from './support';
 
 let e: E2E;
 beforeAll(async () => {
@@ -13,22 +23,11 @@ beforeEach(async () => {
   await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
 });
 
-const screen = (page: Page) => page.locator('.screen:visible');
-const toast = (page: Page) => page.locator('.van-toast:visible').last();
-
-async function mock<T>(path: string): Promise<T> {
-  return (await (await fetch(e.server.url + path)).json()) as T;
-}
+const mock = <T>(path: string) => mockJson<T>(e, path);
 
 async function signInAsBuyer(page: Page): Promise<void> {
   await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
-  const s = screen(page);
-  await s.getByPlaceholder('请输入手机号').fill('13800000001');
-  await s.locator('.code-button').click();
-  await expect.poll(() => toast(page).textContent()).toContain('验证码已发送');
-  await s.getByPlaceholder('请输入验证码').fill('246810');
-  await s.locator('.van-checkbox').click();
-  await s.getByRole('button', { name: '同意协议并登录' }).click();
+  await signInWithCode(page, '13800000001');
 }
 
 describe('the goods page in a phone browser', () => {
@@ -37,8 +36,7 @@ describe('the goods page in a phone browser', () => {
     await page.goto(e.server.url);
     await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
     const home = screen(page);
-    const close = home.locator('.coupon-close');
-    await close.waitFor({ timeout: 5_000 }).then(() => close.click(), () => undefined);
+    await dismissCoupon(page);
     await home.locator('.goods-card', { hasText: '赣南脐橙' }).first().click();
 
     await expect.poll(() => topTitle(page).textContent()).toBe('商品信息');
@@ -46,12 +44,20 @@ describe('the goods page in a phone browser', () => {
     const s = screen(page);
     await expect.poll(() => s.locator('.gallery .van-swipe-item').count()).toBe(2);
     await expect
-      .poll(() => s.locator('.gallery img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .poll(() =>
+        s
+          .locator('.gallery img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
       .toBeGreaterThan(0);
     expect(await s.locator('.price-card .price').textContent()).toBe('￥25.40');
     expect(await s.locator('.price-card .name').textContent()).toBe('赣南脐橙 现摘现发 果径75-80mm');
     expect(await s.locator('.freight').textContent()).toBe('运费 包邮');
-    expect((await s.locator('.labels .label').allTextContents()).map((t) => t.trim())).toEqual(['消费者保障', '放心购']);
+    expect((await s.locator('.labels .label').allTextContents()).map((t) => t.trim())).toEqual([
+      '消费者保障',
+      '放心购',
+    ]);
     expect(await s.locator('.group-count').textContent()).toBe('2人发起团购');
     expect(await s.locator('.reviews .block-title').textContent()).toBe('商品评价(4)');
     expect(await s.locator('.review .nickname').allTextContents()).toEqual(['李娜', '张伟', '果果妈妈']);
@@ -59,10 +65,9 @@ describe('the goods page in a phone browser', () => {
     expect(await s.locator('.qiye').textContent()).toBe('企业');
     expect(await s.locator('.watch').textContent()).toBe('2368人关注');
     expect(await s.locator('.score-value').allTextContents()).toEqual(['8.2分', '9.6分', '6分']);
-    expect((await s.locator('.buy-bar .two-line').allTextContents()).map((t) => t.replace(/\s+/g, ''))).toEqual([
-      '￥29.90单购',
-      '￥25.40团购',
-    ]);
+    expect(
+      (await s.locator('.buy-bar .two-line').allTextContents()).map((t) => t.replace(/\s+/g, '')),
+    ).toEqual(['￥29.90单购', '￥25.40团购']);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${ARTIFACTS}/goodsinfo.png` });
 
@@ -73,7 +78,9 @@ describe('the goods page in a phone browser', () => {
     expect(await rows.first().locator('.group-name').textContent()).toBe('李娜');
     expect((await rows.first().locator('.group-need').textContent())?.replace(/\s+/g, '')).toBe('还差1人');
     const before = await rows.first().locator('.count-down').textContent();
-    await expect.poll(() => rows.first().locator('.count-down').textContent(), { timeout: 3_000 }).not.toBe(before);
+    await expect
+      .poll(() => rows.first().locator('.count-down').textContent(), { timeout: 3_000 })
+      .not.toBe(before);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${ARTIFACTS}/goodsinfo-groups.png` });
     await s.locator('.group-list .close').click();
@@ -101,8 +108,12 @@ describe('the goods page in a phone browser', () => {
     await page.screenshot({ path: `${ARTIFACTS}/buywindow.png` });
     await win.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('添加购物车成功');
-    const added = await mock<{ uid: string; detail: Record<string, unknown>; reply: string }[]>('/__mock/requests?event=addshopcar');
-    expect(added.map((r) => [r.uid, r.detail.goodstype, r.reply])).toEqual([['100101', '21000102', 'addsuccess']]);
+    const added = await mock<{ uid: string; detail: Record<string, unknown>; reply: string }[]>(
+      '/__mock/requests?event=addshopcar',
+    );
+    expect(added.map((r) => [r.uid, r.detail.goodstype, r.reply])).toEqual([
+      ['100101', '21000102', 'addsuccess'],
+    ]);
 
     // Buy one in a new group.
     await s.locator('.buy-bar .two-line', { hasText: '团购' }).click();

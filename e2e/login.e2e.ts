@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, PHONE, startE2E, topTitle, type E2E } from './support';
+import { ARTIFACTS, PHONE, dismissCoupon, mockJson, screen, startE2E, topTitle, type E2E } from './support';
 
 let e: E2E;
 // A fresh phone per test: no stored login carries over.
@@ -21,11 +21,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-const screen = (page: Page) => page.locator('.screen:visible');
-
-async function mock<T>(path: string): Promise<T> {
-  return (await (await fetch(e.server.url + path)).json()) as T;
-}
+const mock = <T>(path: string) => mockJson<T>(e, path);
 
 interface Frame {
   event: string;
@@ -38,12 +34,7 @@ const frames = (event: string) => mock<Frame[]>(`/__mock/frames?event=${event}`)
 async function loginFromHome(): Promise<void> {
   await page.goto(e.server.url);
   await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
-  // A visitor is offered the new-user coupon first.
-  const close = screen(page).getByRole('button', { name: '关闭' });
-  await close.waitFor({ timeout: 5_000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
+  await dismissCoupon(page);
   await screen(page).locator('.search').click();
   await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
 }

@@ -18,7 +18,13 @@ describe('the app shell in a phone browser', () => {
     await page.screenshot({ path: `${ARTIFACTS}/home.png` });
 
     const tabs = page.locator('.van-tabbar-item');
-    expect((await tabs.allTextContents()).map((t) => t.trim())).toEqual(['首页', '分类', '消息', '购物车', '我的']);
+    expect((await tabs.allTextContents()).map((t) => t.trim())).toEqual([
+      '首页',
+      '分类',
+      '消息',
+      '购物车',
+      '我的',
+    ]);
     for (const [text, title] of [
       ['分类', '商品分类'],
       ['消息', '消息'],
@@ -28,7 +34,9 @@ describe('the app shell in a phone browser', () => {
     ]) {
       await tabs.filter({ hasText: text }).click();
       await expect.poll(() => topTitle(page).textContent()).toBe(title);
-      await expect.poll(async () => (await page.locator('.van-tabbar-item--active').textContent())?.trim()).toBe(text);
+      await expect
+        .poll(async () => (await page.locator('.van-tabbar-item--active').textContent())?.trim())
+        .toBe(text);
       expect(page.url()).toContain('#/pages/');
     }
   });

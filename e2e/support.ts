@@ -45,7 +45,14 @@ export async function startE2E(): Promise<E2E> {
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -66,4 +73,35 @@ export async function startE2E(): Promise<E2E> {
 /** The title in the system navigation bar of the screen on top. */
 export function topTitle(page: Page) {
   return page.locator('.screen:visible .van-nav-bar__title');
+}
+
+/** The screen on top. */
+export const screen = (page: Page) => page.locator('.screen:visible');
+
+/** The toast showing now. */
+export const toast = (page: Page) => page.locator('.van-toast:visible').last();
+
+/** A test hook or state of the mock server, as JSON. */
+export async function mockJson<T>(e: E2E, path: string, init?: RequestInit): Promise<T> {
+  return (await (await fetch(e.server.url + path, init)).json()) as T;
+}
+
+/** A visitor is offered the new-user coupon on the home tab first: closes it when it shows. */
+export async function dismissCoupon(page: Page): Promise<void> {
+  const close = screen(page).locator('.coupon-close');
+  await close.waitFor({ timeout: 5_000 }).then(
+    () => close.click(),
+    () => undefined,
+  );
+}
+
+/** On the login screen: asks for a code, types the development code and signs in. */
+export async function signInWithCode(page: Page, phone: string): Promise<void> {
+  const s = screen(page);
+  await s.getByPlaceholder('请输入手机号').fill(phone);
+  await s.locator('.code-button').click();
+  await s.getByText('验证码已发送').or(page.getByText('验证码已发送')).first().waitFor();
+  await s.getByPlaceholder('请输入验证码').fill('246810');
+  await s.locator('.van-checkbox').click();
+  await s.getByRole('button', { name: '同意协议并登录' }).click();
 }
