@@ -94,6 +94,15 @@ describe('AdoptLogin', () => {
     expect(badge(t)).toBe(shown);
   });
 
+  it.each(['wuye', 'market'])('keeps an operator\'s count (%s) off the "消息" tab', async (utype) => {
+    const t = await signedIn('u1', 'buyer');
+    SetUnreadBadge(5);
+    AdoptLogin(loginReply('op1', utype, { noread: 3 }));
+    await t.settle();
+    expect(t.gd.glbBadgeNum).toBe(3);
+    expect(badge(t)).toBeNull();
+  });
+
   it('empties the message caches of the previous identity', async () => {
     const t = await signedIn();
     t.gd.glbsysNotice = { text: 'old' };

@@ -33,6 +33,7 @@ export function unreadOf(reply: LoginReply): number {
 }
 
 const USER_TYPES = ['buyer', 'business', 'clerk', 'selfclerk', 'wuye', 'market'];
+const OPERATORS = ['wuye', 'market'];
 
 /** The identity a login-type reply carries, when it is a success with a whole, known one. */
 export function loginOf(
@@ -84,7 +85,9 @@ export function AdoptLogin(reply: LoginReply): boolean {
   const unread = unreadOf(reply);
   if (unread > 0) {
     gd.glbBadgeNum = unread;
-    SetUnreadBadge(unread);
+    // Operators' screens do not show the count.
+    if (OPERATORS.includes(utype)) SetUnreadBadge(0);
+    else SetUnreadBadge(unread);
   } else {
     clearUnreadBadge();
   }
