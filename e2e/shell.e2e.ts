@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTIFACTS, startE2E, topTitle, type E2E } from './support';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ARTIFACTS, dismissCoupon, screen, startE2E, topTitle, type E2E } from './support';
 
 let e: E2E;
 beforeAll(async () => {
@@ -8,6 +8,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await e?.close();
 });
+beforeEach(async () => {
+  await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
+});
+
+const activeTab = async () => (await e.page.locator('.van-tabbar-item--active').textContent())?.trim();
+const scrollTop = () =>
+  screen(e.page)
+    .locator('.screen-body')
+    .evaluate((el) => el.scrollTop);
 
 describe('the app shell in a phone browser', () => {
   it('starts on the home tab titled "Tarvolin" and switches between the five tabs', async () => {
@@ -15,6 +24,7 @@ describe('the app shell in a phone browser', () => {
     await page.goto(e.server.url);
     await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
     await expect.poll(() => page.locator('#launch').count()).toBe(0);
+    await dismissCoupon(page);
     await page.screenshot({ path: `${ARTIFACTS}/home.png` });
 
     const tabs = page.locator('.van-tabbar-item');
@@ -34,10 +44,40 @@ describe('the app shell in a phone browser', () => {
     ]) {
       await tabs.filter({ hasText: text }).click();
       await expect.poll(() => topTitle(page).textContent()).toBe(title);
-      await expect
-        .poll(async () => (await page.locator('.van-tabbar-item--active').textContent())?.trim())
-        .toBe(text);
+      await expect.poll(activeTab).toBe(text);
       expect(page.url()).toContain('#/pages/');
     }
+  });
+
+  it('keeps a tab and its scroll position, mirrors the top screen in the address bar and goes back with the browser', async () => {
+    const { page } = e;
+    await page.goto(e.server.url);
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+    await dismissCoupon(page);
+    await screen(page).locator('.goods-card').first().waitFor();
+
+    await screen(page)
+      .locator('.screen-body')
+      .evaluate((el) => el.scrollTo(0, 900));
+    await expect.poll(scrollTop).toBe(900);
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('商品分类');
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+    expect(await scrollTop()).toBe(900);
+
+    await screen(page).locator('.goods-card').nth(4).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('商品信息');
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/goodsinfo\/goodsinfo\?goodsid=\d+$/);
+
+    await page.goBack();
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    expect(await scrollTop()).toBe(900);
+    // The back button is armed again: a second goods page and back again.
+    await screen(page).locator('.goods-card').nth(4).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('商品信息');
+    await page.goBack();
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
   });
 });

@@ -3,6 +3,7 @@ export type BusHandler = (payload: unknown) => void;
 
 export class EventBus {
   private handlers = new Map<string, BusHandler[]>();
+  private onceOf = new WeakMap<BusHandler, BusHandler>();
 
   /** A listener that throws is reported here; the other listeners still run. */
   constructor(private readonly onError?: (message: string) => void) {}
@@ -18,6 +19,8 @@ export class EventBus {
       this.off(name, wrapper);
       handler(payload);
     };
+    // off(name, handler) finds a once-listener by the handler it was given.
+    this.onceOf.set(wrapper, handler);
     this.on(name, wrapper);
   }
 
@@ -29,7 +32,7 @@ export class EventBus {
     }
     const list = this.handlers.get(name);
     if (!list) return;
-    const rest = list.filter((h) => h !== handler);
+    const rest = list.filter((h) => h !== handler && this.onceOf.get(h) !== handler);
     if (rest.length) this.handlers.set(name, rest);
     else this.handlers.delete(name);
   }

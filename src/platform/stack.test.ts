@@ -27,7 +27,7 @@ class Recorder extends Page {
 }
 
 const routes: RouteInfo[] = [
-  { path: 'tab/a', title: 'A', tab: true },
+  { path: 'tab/a', title: 'A', tab: true, refresh: true },
   { path: 'tab/b', title: 'B', tab: true },
   { path: 'p/one', title: 'One' },
   { path: 'p/two', title: 'Two' },
@@ -180,6 +180,47 @@ describe('page stack lifecycle', () => {
   });
 });
 
+describe('pull-down refresh', () => {
+  class Refreshing extends Recorder {
+    pulls = 0;
+    override onPullDownRefresh() {
+      this.pulls++;
+    }
+  }
+
+  it('runs only on a route that has it, once until the screen stops it', async () => {
+    const platform = new FakePlatform();
+    const stack = new PageStack({
+      platform,
+      bus: new EventBus(),
+      route: (p) => routes.find((r) => r.path === p),
+      load: async () => Refreshing as PageClass,
+      autoReady: true,
+    });
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    const one = stack.top()!.page as Refreshing;
+    stack.pullDownRefresh();
+    expect(one.pulls).toBe(0);
+    expect(stack.top()!.refreshing).toBe(false);
+
+    await run(stack, ['back 1']);
+    const a = stack.top()!.page as Refreshing;
+    stack.pullDownRefresh();
+    stack.pullDownRefresh();
+    expect(a.pulls).toBe(1);
+    a.stopPullDownRefresh();
+    stack.pullDownRefresh();
+    expect(a.pulls).toBe(2);
+  });
+
+  it('leaves a screen without a refresh handler alone', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a']);
+    stack.pullDownRefresh();
+    expect(stack.top()!.refreshing).toBe(false);
+  });
+});
+
 describe('below()', () => {
   it('reads the screen directly below, and nothing on the bottom screen', async () => {
     const { stack } = makeStack();
@@ -300,6 +341,17 @@ describe('event bus', () => {
     bus.off('e');
     bus.emit('e');
     expect(got).toEqual(['a', 'b', 'once', 'a', 'b', 'b']);
+  });
+
+  it('off by handler also removes a once-listener', () => {
+    const bus = new EventBus();
+    const got: string[] = [];
+    const h = () => got.push('once');
+    bus.once('e', h);
+    bus.off('e', h);
+    bus.emit('e');
+    expect(got).toEqual([]);
+    expect(bus.count('e')).toBe(0);
   });
 
   it('a listener that throws is reported and the others still run', () => {

@@ -24,6 +24,8 @@ export interface RouteInfo {
   path: string;
   title: string;
   tab?: boolean;
+  /** Pull-down refresh is on. */
+  refresh?: boolean;
 }
 
 export interface StackOptions {
@@ -211,9 +213,11 @@ export class PageStack {
     if (current && current.state === 'hidden') this.show(current);
   }
 
+  /** A pull on the top screen: only routes with pull-down refresh, and screens that handle it. */
   pullDownRefresh(): void {
     const current = this.top();
-    if (!current || current.refreshing) return;
+    if (!current || current.refreshing || !this.options.route(current.route)?.refresh) return;
+    if (typeof current.page.onPullDownRefresh !== 'function') return;
     current.refreshing = true;
     this.call(current, 'onPullDownRefresh');
   }
