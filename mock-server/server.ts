@@ -8,6 +8,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { eventModules } from './events/index';
+import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
 import { SocketHub } from './socket';
@@ -257,6 +258,14 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
     };
     store.requests.push(entry);
 
+    const fault = store.faults.draw(event, fields.detail ?? '');
+    if (fault) {
+      entry.faulted = true;
+      entry.fault = fault;
+      if (options.verbose) console.log(`[mock] ${event || '-'} uid=${uid || '-'} -> fault ${fault}`);
+      return failRequest(res, fault);
+    }
+
     let reply: EventReply;
     if (!event) reply = { status: 'fail', content: 'missing event' };
     else if (!detail) reply = { status: 'fail', content: 'detail is not a JSON object' };
@@ -278,6 +287,12 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
     entry.reply = replySummary(reply);
     if (options.verbose) console.log(`[mock] ${event || '-'} uid=${uid || '-'} -> ${entry.reply}`);
     sendReply(res, reply);
+  }
+
+  function failRequest(res: ServerResponse, fault: FaultKind): void {
+    if (fault === 'drop') res.socket?.destroy();
+    else if (fault === 'badgateway') send(res, 502, BAD_GATEWAY_PAGE, 'text/html');
+    // A hang answers nothing; the client's time-out or close() ends the connection.
   }
 
   async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -311,6 +326,17 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
         return sendJson(res, 200, { closed: hub.drop(query.get('uid') ?? undefined) });
       case 'GET /__mock/online':
         return sendJson(res, 200, { online: hub.online(), connections: hub.connectionCount });
+      case 'POST /__mock/faults': {
+        let settings;
+        try {
+          settings = parseFaultSettings(await readJson(req));
+        } catch (e) {
+          if (e instanceof FaultSettingsError) throw new HttpError(400, e.message);
+          throw e;
+        }
+        store.faults.configure(settings);
+        return sendJson(res, 200, { status: 'success', faults: store.faults.current });
+      }
       case 'POST /__mock/edition': {
         const patch = await readJson(req);
         for (const key of ['editionum', 'downloadurl', 'forceupdate', 'content'] as const) {
@@ -378,6 +404,9 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
     }
+    // No connection is used twice while faults are on: a browser sends a request again by
+    // itself when a reused keep-alive connection is cut before any answer.
+    if (store.faults.active) res.setHeader('Connection', 'close');
     const work = async () => {
       if (path === API_PATH) {
         if (req.method === 'OPTIONS') {

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { FaultInjector, type FaultKind } from './faults';
 
 export type UserType = 'visitor' | 'buyer' | 'business' | 'clerk' | 'selfclerk' | 'wuye' | 'market';
 export type StoredRole = 'buyer' | 'business' | 'wuye' | 'market';
@@ -74,6 +75,9 @@ export interface RequestLogEntry {
   file?: { filename: string; contentType: string; size: number };
   /** `status` or `result` of an object reply, or the bare text. */
   reply?: string;
+  /** Set when the fault injector failed the request: it reached no event handler. */
+  faulted?: true;
+  fault?: FaultKind;
 }
 
 export interface FrameLogEntry {
@@ -130,6 +134,8 @@ export class MockStore {
   newUser!: AppFixture['newUser'];
   requests: RequestLogEntry[] = [];
   frames: FrameLogEntry[] = [];
+  /** Off until a test turns it on; reset turns it off. */
+  readonly faults = new FaultInjector();
   private seq = 0;
   private readonly usersText: string;
   private readonly appText: string;
@@ -147,8 +153,9 @@ export class MockStore {
     this.reset();
   }
 
-  /** Back to the fixtures; both logs are cleared. */
+  /** Back to the fixtures; both logs are cleared and the fault injector is off. */
   reset(): void {
+    this.faults.off();
     const users = withOrigin(JSON.parse(this.usersText) as UsersFixture, this.origin);
     const app = withOrigin(JSON.parse(this.appText) as AppFixture, this.origin);
     this.users = new Map(users.users.map((u) => [u.uid, u]));

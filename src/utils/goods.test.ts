@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FindSizeMoney, displayPrice, isYes, priceText, type GoodsRecord, type GoodsVariant } from './goods';
+import {
+  FindSizeMoney,
+  displayPrice,
+  goodsListOf,
+  goodsRecordOf,
+  isYes,
+  priceText,
+  type GoodsRecord,
+  type GoodsVariant,
+} from './goods';
 
 function variant(
   id: string,
@@ -147,5 +156,79 @@ describe('flags', () => {
     [undefined, false],
   ])('%s is set: %s', (flag, expected) => {
     expect(isYes(flag)).toBe(expected);
+  });
+});
+
+describe('goods records as kept', () => {
+  const whole = goods({
+    label: ['放心购'],
+    usetype: 'yes',
+    usetuangou: 'yes',
+    goodstype: [A, B],
+    kucun: -1,
+    postmoney: '6.5',
+    detailname: '红富士',
+    detailparam: [['产地', '洛川']],
+    detailimg: ['/img/d.svg'],
+  });
+
+  it('keeps a whole record as it came', () => {
+    expect(goodsRecordOf(whole)).toEqual(whole);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<GoodsRecord>]>([
+    [
+      'lists sent as records',
+      { img: {}, label: {}, goodstype: {}, detailparam: {}, detailimg: {} },
+      { img: [], label: [], goodstype: [], detailparam: [], detailimg: [] },
+    ],
+    [
+      'stray entries in the lists',
+      { img: ['/a.svg', null, 3, ''], label: [null, '放心购'], goodstype: [A, null, 'B'] },
+      { img: ['/a.svg'], label: ['放心购'], goodstype: [A] },
+    ],
+    [
+      'parameter rows that are no pairs',
+      { detailparam: [['产地', '洛川'], null, '重量', ['净重'], [1, {}]] },
+      {
+        detailparam: [
+          ['产地', '洛川'],
+          ['净重', ''],
+          ['1', ''],
+        ],
+      },
+    ],
+    [
+      'texts in other shapes',
+      { goodsid: 12, name: {}, usetype: ['yes'], detailname: null },
+      { goodsid: '12', name: '', usetype: '', detailname: '' },
+    ],
+    ['a missing picture list', { img: undefined }, { img: [] }],
+  ])('mends %s', (_name, fields, mended) => {
+    expect(goodsRecordOf({ ...whole, ...fields })).toEqual({ ...whole, ...mended });
+  });
+
+  it('keeps amounts and counts as delivered and drops those in other shapes', () => {
+    const kept = goodsRecordOf({ ...whole, dangoumoney: '9.90', tuangoumoney: 8, kucun: [], postmoney: {} });
+    expect(kept).toMatchObject({ dangoumoney: '9.90', tuangoumoney: 8 });
+    expect(kept).not.toHaveProperty('kucun');
+    expect(kept).not.toHaveProperty('postmoney');
+  });
+
+  it('mends the variants: texts stay texts, a stock sent as text stays', () => {
+    const [v] = goodsRecordOf({
+      ...whole,
+      goodstype: [{ id: 7, name: null, img: ['/v.svg'], dangoumoney: '3', tuangoumoney: {}, kucun: '0' }],
+    })!.goodstype!;
+    expect(v).toEqual({ id: '7', name: '', img: '', dangoumoney: '3', kucun: '0' });
+  });
+
+  it.each([null, 'g1', ['g1'], 3])('%j is no record', (value) => {
+    expect(goodsRecordOf(value)).toBeNull();
+  });
+
+  it('lists only the records of a list, and nothing for anything else', () => {
+    expect(goodsListOf([whole, null, 'g2', [whole]])).toEqual([whole]);
+    expect(goodsListOf({ 0: whole })).toEqual([]);
   });
 });

@@ -127,3 +127,81 @@ export function displayPrice(goods: Partial<GoodsRecord> | null | undefined): Am
 export function priceText(amount: Amount | undefined): string {
   return amount === undefined ? '' : `￥${amount}`;
 }
+
+// ---- records as kept: lists stay lists and texts stay texts, whatever arrived
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field: a text as sent, a number as its text, anything else the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The non-empty texts of a list; anything that is no list is an empty one. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+}
+
+/** The records of a list, each made whole by `of`; everything else is dropped. */
+export function recordList<T>(value: unknown, of: (raw: Record<string, unknown>) => T): T[] {
+  return Array.isArray(value) ? value.filter(isRecord).map(of) : [];
+}
+
+/** Amounts and counts stay as delivered (number or text); any other value is dropped. */
+function keepAmounts(record: Record<string, unknown>, keys: readonly string[]): void {
+  for (const key of keys) {
+    if (!(key in record)) continue;
+    const value = record[key];
+    if ((typeof value !== 'number' || !Number.isFinite(value)) && typeof value !== 'string')
+      delete record[key];
+  }
+}
+
+function keepTexts(record: Record<string, unknown>, keys: readonly string[]): void {
+  for (const key of keys) if (key in record) record[key] = textOf(record[key]);
+}
+
+const VARIANT_AMOUNTS = ['dangoumoney', 'tuangoumoney', 'kucun'] as const;
+const GOODS_TEXTS = ['usetype', 'usetuangou', 'detailname', 'class', 'status', 'shopid'] as const;
+const GOODS_AMOUNTS = ['dangoumoney', 'tuangoumoney', 'kucun', 'tuangounum', 'postmoney', 'soldnum'] as const;
+
+export function goodsVariantOf(raw: Record<string, unknown>): GoodsVariant {
+  const variant: Record<string, unknown> = {
+    ...raw,
+    id: textOf(raw.id),
+    name: textOf(raw.name),
+    img: textOf(raw.img),
+  };
+  keepAmounts(variant, VARIANT_AMOUNTS);
+  return variant as unknown as GoodsVariant;
+}
+
+/** A goods record as the screens keep it, or null when the value is no record. */
+export function goodsRecordOf(raw: unknown): GoodsRecord | null {
+  if (!isRecord(raw)) return null;
+  const goods: Record<string, unknown> = {
+    ...raw,
+    goodsid: textOf(raw.goodsid),
+    name: textOf(raw.name),
+    img: textList(raw.img),
+  };
+  keepTexts(goods, GOODS_TEXTS);
+  keepAmounts(goods, GOODS_AMOUNTS);
+  if ('label' in raw) goods.label = textList(raw.label);
+  if ('detailimg' in raw) goods.detailimg = textList(raw.detailimg);
+  if ('goodstype' in raw) goods.goodstype = recordList(raw.goodstype, goodsVariantOf);
+  if ('detailparam' in raw) {
+    goods.detailparam = (Array.isArray(raw.detailparam) ? raw.detailparam : [])
+      .filter((row): row is unknown[] => Array.isArray(row))
+      .map((row) => [textOf(row[0]), textOf(row[1])]);
+  }
+  return goods as unknown as GoodsRecord;
+}
+
+/** The goods of a list reply; entries that are no record are dropped. */
+export function goodsListOf(value: unknown): GoodsRecord[] {
+  return recordList(value, (raw) => goodsRecordOf(raw)!);
+}

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { loginReply, storedLogin } from '../fixtures/login';
-import { casesOf, eventsOf, runWithBadReply, type Scenario } from './fuzz';
+import { casesOf, checkGoodRun, runWithBadReply, type Scenario } from './fuzz';
 
 const edition = {
   status: 'success',
@@ -36,7 +36,7 @@ const scenarios: Scenario[] = [
 
 describe.each(scenarios)('start-up under bad replies: $name', (s) => {
   it('sends the events the cases cover', async () => {
-    expect((await eventsOf(s)).sort()).toEqual([...s.events].sort());
+    await checkGoodRun(s);
   });
 
   it.each(casesOf(s.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(

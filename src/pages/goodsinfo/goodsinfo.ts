@@ -2,7 +2,16 @@ import type { Query } from '@/platform/types';
 import { buildUrl } from '@/platform/url';
 import { BuyWindowPage, type BuyLabel } from '@/utils/buyWindow';
 import { Countdowns } from '@/utils/countdown';
-import { displayPrice, priceText, type GoodsRecord, type OpenGroup } from '@/utils/goods';
+import {
+  displayPrice,
+  goodsListOf,
+  goodsRecordOf,
+  priceText,
+  recordList,
+  textOf,
+  type GoodsRecord,
+  type OpenGroup,
+} from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
 import { LOGIN_ROUTE } from '@/utils/identity';
 import { request, successOf } from '@/utils/request';
@@ -20,13 +29,33 @@ export interface ReviewPreview {
   pingjiatext: string;
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+function first(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : undefined;
 }
 
-function firstRecord<T>(value: unknown): T | null {
-  const first: unknown = Array.isArray(value) ? value[0] : undefined;
-  return first && typeof first === 'object' ? (first as T) : null;
+function shopRecordOf(raw: unknown): ShopRecord | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const shop = raw as Record<string, unknown>;
+  return {
+    ...shop,
+    businessid: textOf(shop.businessid),
+    shopname: textOf(shop.shopname),
+    shoplogo: textOf(shop.shoplogo),
+    authtype: textOf(shop.authtype),
+  } as ShopRecord;
+}
+
+function reviewOf(raw: Record<string, unknown>): ReviewPreview {
+  return { headimg: textOf(raw.headimg), nickname: textOf(raw.nickname), pingjiatext: textOf(raw.pingjiatext) };
+}
+
+function groupOf(raw: Record<string, unknown>): OpenGroup {
+  return {
+    ...raw,
+    tuangouid: textOf(raw.tuangouid),
+    buyerheadimg: textOf(raw.buyerheadimg),
+    buyernickname: textOf(raw.buyernickname),
+  } as OpenGroup;
 }
 
 export default class GoodsInfo extends BuyWindowPage {
@@ -95,7 +124,7 @@ export default class GoodsInfo extends BuyWindowPage {
       const ok = successOf(reply);
       if (!ok) return;
       this.nowpage = Number(ok.nowpage) || this.nowpage;
-      this.ossmdata = [...this.ossmdata, ...list<GoodsRecord>(ok.ossmdata)];
+      this.ossmdata = [...this.ossmdata, ...goodsListOf(ok.ossmdata)];
     });
   }
 
@@ -108,17 +137,17 @@ export default class GoodsInfo extends BuyWindowPage {
     this.requestatus = true;
     const ok = successOf(reply);
     if (!ok) return;
-    const goods = firstRecord<GoodsRecord>(ok.goodsinfo);
+    const goods = goodsRecordOf(first(ok.goodsinfo));
     const collected = ok.collection === true;
     this.shouCangStatus = collected;
     if (collected) this.isShouCang = true;
     this.goodsInfo = goods && goods.goodsid ? goods : null;
-    this.shopInfo = firstRecord<ShopRecord>(ok.shopinfo);
-    this.setGroups(list<OpenGroup>(ok.tuangouinfo));
+    this.shopInfo = shopRecordOf(first(ok.shopinfo));
+    this.setGroups(recordList(ok.tuangouinfo, groupOf));
     this.pingjiacount = Number(ok.pingjiacount) || 0;
-    this.pingjia = list<ReviewPreview>(ok.pingjia);
-    this.shopgoods = list<GoodsRecord>(ok.shopgoods);
-    this.ossmdata = list<GoodsRecord>(ok.ossmdata);
+    this.pingjia = recordList(ok.pingjia, reviewOf);
+    this.shopgoods = goodsListOf(ok.shopgoods);
+    this.ossmdata = goodsListOf(ok.ossmdata);
     this.totalpages = Number(ok.totalpages) || 0;
     this.nowpage = Number(ok.nowpage) || 2;
     this.buyWindowImg = Array.isArray(this.goodsInfo?.img) ? [...this.goodsInfo.img] : [];
@@ -146,8 +175,8 @@ export default class GoodsInfo extends BuyWindowPage {
   private setGroups(groups: OpenGroup[]): void {
     const clock = this.groupClock!;
     clock.clear();
-    this.tuangouinfo = groups.filter((g) => g && g.tuangouid !== undefined && g.tuangouid !== null);
-    for (const g of this.tuangouinfo) clock.start(String(g.tuangouid), g.limitime);
+    this.tuangouinfo = groups.filter((g) => g.tuangouid !== '');
+    for (const g of this.tuangouinfo) clock.start(g.tuangouid, g.limitime);
   }
 
   private dropGroup(tuangouid: string): void {
@@ -180,7 +209,7 @@ export default class GoodsInfo extends BuyWindowPage {
 
   /** The gallery opens the full-screen preview of all pictures, from the first. */
   PreviewGoodsImg(): void {
-    const urls = list<string>(this.goodsInfo?.img).filter(Boolean);
+    const urls = this.goodsInfo?.img ?? [];
     if (urls.length) this.platform.images.preview(urls, urls[0]);
   }
 

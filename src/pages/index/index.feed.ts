@@ -1,5 +1,4 @@
 // The home feed's rules: its requests, what a reply turns on, when paging stops.
-import type { GoodsRecord } from '@/utils/goods';
 
 export const FEED_PAGE_CAP = 20;
 /** A refresh stamp younger than this refuses the pull-down (see selectStorage). */
@@ -63,14 +62,6 @@ export function wholeNumber(value: unknown, fallback: number): number {
 /** The reply's anchor, or the one held when the reply carries none. */
 export function anchorOf(value: unknown, held: FeedAnchor): FeedAnchor {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : held;
-}
-
-export function goodsOf(data: unknown): GoodsRecord[] {
-  return Array.isArray(data) ? data.filter((g): g is GoodsRecord => typeof g === 'object' && g !== null) : [];
-}
-
-export function texts(list: unknown): string[] {
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : [];
 }
 
 export function featuredOf(list: unknown): FeaturedClass[] {

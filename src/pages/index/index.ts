@@ -1,7 +1,7 @@
 // The home tab: banners, the featured strip, the endless goods grid, the new-user coupon.
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
-import type { GoodsRecord } from '@/utils/goods';
+import { goodsListOf, textList, type GoodsRecord } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
 import { LOGIN_ROUTE, PollUntilReady } from '@/utils/identity';
 import { request, successOf, type ApiReply } from '@/utils/request';
@@ -22,10 +22,8 @@ import {
   couponPicture,
   featuredOf,
   feedDetail,
-  goodsOf,
   hasNextPage,
   isSet,
-  texts,
   wholeNumber,
   type CouponClaim,
   type FeaturedClass,
@@ -137,7 +135,7 @@ export default class IndexPage extends Page {
     const reply = await this.feedRequest('first');
     const ok = successOf(reply);
     if (ok) {
-      this.swiper = texts(ok.swiper);
+      this.swiper = textList(ok.swiper);
       this.jingxuan = featuredOf(ok.jingxuan);
       this.xrzxico = typeof ok.xrzxico === 'string' ? ok.xrzxico : '';
       this.showNewUser = isSet(ok.isnewuser);
@@ -152,7 +150,7 @@ export default class IndexPage extends Page {
     if (generation !== this.feedGeneration) return;
     this.requestatus = true;
     if (!ok) return;
-    this.goodsList = goodsOf(ok.data);
+    this.goodsList = goodsListOf(ok.data);
     this.totalpages = wholeNumber(ok.totalpages, 0);
     this.takePosition(ok);
   }
@@ -167,7 +165,7 @@ export default class IndexPage extends Page {
     const ok = successOf(reply);
     if (!ok) return;
     this.takePosition(ok);
-    this.goodsList = [...this.goodsList, ...goodsOf(ok.data)];
+    this.goodsList = [...this.goodsList, ...goodsListOf(ok.data)];
   }
 
   private async refreshFeed(): Promise<void> {
@@ -188,7 +186,7 @@ export default class IndexPage extends Page {
     this.stopPullDownRefresh();
     const ok = successOf(reply);
     if (!ok) return;
-    this.goodsList = goodsOf(ok.data);
+    this.goodsList = goodsListOf(ok.data);
     this.totalpages = wholeNumber(ok.totalpages, 0);
     this.takePosition(ok);
   }

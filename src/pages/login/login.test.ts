@@ -275,6 +275,7 @@ describe('the phone login', () => {
     ['another status', { status: 'fail', detail: 'x' }, []],
     ['another bare text', 'TERROR', []],
     ['no answer', FAIL, []],
+    ['a buyer success without a token', loginReply('buyer', { token: '' }), []],
   ])('after %s shows its text and keeps everything', async (_case, answer, texts) => {
     const t = await start();
     const p = await openLogin(t);
@@ -542,6 +543,8 @@ describe('the account login', () => {
     ['"sfail"', { status: 'sfail', detail: '密码错误' }, ['用户名或密码不正确']],
     ['a bare text', 'TERROR', ['用户名或密码不正确']],
     ['another status', { status: 'fail' }, ['用户名或密码不正确']],
+    ['a success without an identity', { status: 'success' }, ['用户名或密码不正确']],
+    ['a success without a token', loginReply('wuye', { token: null }), ['用户名或密码不正确']],
     ['no answer', FAIL, []],
   ])('after %s is idle again with the typed values', async (_case, answer, texts) => {
     const { t, p } = await operator();
@@ -552,6 +555,8 @@ describe('the account login', () => {
     expect(t.toasts()).toEqual(texts);
     expect(t.loading).toBeNull();
     expect(t.gd.glbUsertype).toBe('visitor');
+    await t.advance(1_000);
+    expect(t.route).toBe(LOGIN);
     t.answerOnce('uplogin', loginReply('wuye'));
     await t.tap(() => void p.AccountLogin());
     expect(t.requests('uplogin').map((r) => r.detail.loginpass)).toEqual(['wrong', 'wrong']);

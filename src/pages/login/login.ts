@@ -6,7 +6,7 @@ import type { Query } from '@/platform/types';
 import { buildUrl } from '@/platform/url';
 import { GetLocation, GetLoginInfo } from '@/utils/device';
 import { GetCode, codeState, testPhone, type CodeRequest, type CodeState } from '@/utils/getCode';
-import { AdoptLogin, enableReconnect, type LoginReply } from '@/utils/identity';
+import { AdoptLogin, enableReconnect, loginOf, type LoginReply } from '@/utils/identity';
 import { request, successOf } from '@/utils/request';
 import {
   FIELDS,
@@ -175,8 +175,8 @@ export default class LoginPage extends Page {
       return;
     }
     const ok = successOf(reply);
-    if (!ok) return;
-    this.adopt(ok);
+    // A success without a whole identity signs nobody in and lands nowhere.
+    if (!ok || !this.adopt(ok)) return;
     this.land(ok);
   }
 
@@ -208,7 +208,8 @@ export default class LoginPage extends Page {
       loginpass: this.loginPassWord,
     });
     this.hideLoading();
-    const ok = successOf(reply);
+    // A success without a whole identity is no login either.
+    const ok = loginOf(reply) ? successOf(reply) : undefined;
     if (!ok) {
       this.requestatus = true;
       if (reply !== undefined) this.toast(TEXTS.wrongAccount);
@@ -244,9 +245,10 @@ export default class LoginPage extends Page {
 
   // ---- after a successful sign-in
 
-  private adopt(reply: LoginReply): void {
+  private adopt(reply: LoginReply): boolean {
+    if (!loginOf(reply)) return false;
     enableReconnect();
-    AdoptLogin(reply);
+    return AdoptLogin(reply);
   }
 
   /** Relaunches happen even when the screen has gone meanwhile; back and replace need it. */
