@@ -197,7 +197,7 @@ describe('the main road on a network that fails one request in ten', () => {
       };
       if (!(await settle(page, { ...feed, sends: 'feed first' }, 0))) await until(page, feed);
       // The coupon offer comes only with a good first page.
-      const coupon = s.locator('.coupon-close');
+      const coupon = page.locator('.coupon-close');
       if (await coupon.isVisible()) await coupon.click();
 
       // ---- page the feed three times

@@ -50,7 +50,7 @@ describe('the home tab in a phone browser', () => {
     expect(await home.locator('.search').textContent()).toContain('搜索');
 
     // A visitor is offered the new-user coupon over the whole screen.
-    const offer = home.locator('.coupon-mask');
+    const offer = page.locator('.coupon-mask');
     await expect.poll(() => offer.isVisible()).toBe(true);
     expect(await offer.locator('.coupon-count').textContent()).toBe('已有1286人领取');
     await picturesShown();

@@ -88,7 +88,7 @@ export async function mockJson<T>(e: E2E, path: string, init?: RequestInit): Pro
 
 /** A visitor is offered the new-user coupon on the home tab first: closes it when it shows. */
 export async function dismissCoupon(page: Page): Promise<void> {
-  const close = screen(page).locator('.coupon-close');
+  const close = page.locator('.coupon-close');
   await close.waitFor({ timeout: 5_000 }).then(
     () => close.click(),
     () => undefined,

@@ -37,6 +37,11 @@ export abstract class Page {
     return this.host.entry.state !== 'unloaded';
   }
 
+  /** On top of the stack with the app in front; views use it for what they draw outside the screen. */
+  get showing(): boolean {
+    return this.host.entry.state === 'shown';
+  }
+
   get platform(): Platform {
     return this.host.platform;
   }

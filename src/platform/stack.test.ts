@@ -169,6 +169,20 @@ describe('page stack lifecycle', () => {
     expect(log).toEqual(['p/one:hide', 'p/one:show']);
   });
 
+  it('a screen is showing only on top with the app in front', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a']);
+    const a = stack.top()!.page;
+    expect(a.showing).toBe(true);
+    await run(stack, ['open p/one']);
+    expect(a.showing).toBe(false);
+    const one = stack.top()!.page;
+    stack.appHide();
+    expect(one.showing).toBe(false);
+    stack.appShow();
+    expect(one.showing).toBe(true);
+  });
+
   it('operations asked for in one turn run in order', async () => {
     const { stack } = makeStack();
     await stack.relaunch('tab/a');

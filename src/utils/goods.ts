@@ -71,6 +71,15 @@ const PRICE_FIELD: Record<PriceKind, 'dangoumoney' | 'tuangoumoney'> = {
   团购: 'tuangoumoney',
 };
 
+export type LabelLook = 'guarantee' | 'assured' | 'plain';
+
+/** "消费者保障" and "放心购" each have a look of their own wherever labels are shown. */
+export function labelLook(label: string): LabelLook {
+  if (label === '消费者保障') return 'guarantee';
+  if (label === '放心购') return 'assured';
+  return 'plain';
+}
+
 export function isYes(flag: unknown): boolean {
   return flag === 'yes';
 }

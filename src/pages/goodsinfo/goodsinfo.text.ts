@@ -8,14 +8,7 @@ export function freightText(postmoney: unknown): string {
   return toAmount(postmoney) === 0 ? '运费 包邮' : `运费 ￥${String(postmoney)}`;
 }
 
-export type LabelLook = 'guarantee' | 'assured' | 'plain';
-
-/** "消费者保障" and "放心购" each have a look of their own. */
-export function labelLook(label: string): LabelLook {
-  if (label === '消费者保障') return 'guarantee';
-  if (label === '放心购') return 'assured';
-  return 'plain';
-}
+export { labelLook, type LabelLook } from '@/utils/goods';
 
 export interface ShopScore {
   title: string;

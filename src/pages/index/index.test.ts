@@ -427,6 +427,16 @@ describe('the new-user coupon', () => {
     expect(home(t).showCoupon).toBe(false);
   });
 
+  it('a tap on the offer while the direct claim waits sends nothing more', async () => {
+    const t = await claimFirst({ status: 'success', result: 'invite', content: INVITE_TEXT });
+    await t.advance(100);
+    await t.answerModal(false);
+    await t.advance(50);
+    await t.tap(() => home(t).GetNewCoupon());
+    await t.advance(150);
+    expect(t.requests('getyhq').map((r) => r.detail.getime)).toEqual(['first', 'last']);
+  });
+
   it('"邀请好友" opens the About screen and the offer stays', async () => {
     const t = await claimFirst({ status: 'success', result: 'invite', content: INVITE_TEXT });
     await t.advance(100);

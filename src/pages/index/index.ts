@@ -243,6 +243,11 @@ export default class IndexPage extends Page {
   private async claim(getime: CouponClaim): Promise<void> {
     if (this.claiming) return;
     this.claiming = true;
+    await this.sendClaim(getime);
+  }
+
+  /** Sends one claim; the caller holds `claiming` until its answer has been shown. */
+  private async sendClaim(getime: CouponClaim): Promise<void> {
     this.showLoading(CLAIMING_TEXT);
     const reply = await request('getyhq', claimDetail(getime));
     this.setTimeout(() => {
@@ -265,6 +270,8 @@ export default class IndexPage extends Page {
 
   /** The dialog after a first claim that was not granted: invite friends, or claim directly. */
   private async offerChoice(content: string): Promise<void> {
+    // Until the direct claim has gone out, a tap on the offer sends nothing more.
+    this.claiming = true;
     const { confirm } = await this.modal({
       content,
       confirmText: '邀请好友',
@@ -272,9 +279,10 @@ export default class IndexPage extends Page {
       showCancel: true,
     });
     if (confirm) {
+      this.claiming = false;
       this.navigateTo(ABOUT_ROUTE);
       return;
     }
-    this.setTimeout(() => void this.claim('last'), DIRECT_CLAIM_DELAY_MS);
+    this.setTimeout(() => void this.sendClaim('last'), DIRECT_CLAIM_DELAY_MS);
   }
 }
