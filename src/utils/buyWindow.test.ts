@@ -1,6 +1,49 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { startApp } from '@harness/app';
+import { NEVER } from '@harness/fakePlatform';
+import { PlaceholderPage } from '@/platform/placeholder';
+import type { PageClass } from '@/platform/page';
+import { shop as fixtureShop, variantGoods } from '../../test/fixtures/goodspage';
+import { storedLogin } from '../../test/fixtures/login';
 import type { GoodsRecord, GoodsVariant } from './goods';
-import { buildCheckoutBlock, buyBarPrice, priceRangeText, stockNote, variantLabel, wholeNumber } from './buyWindow';
+import {
+  BuyWindowPage,
+  buildCheckoutBlock,
+  buyBarPrice,
+  canChoose,
+  priceRangeText,
+  stockNote,
+  variantLabel,
+  wholeNumber,
+  type BuyLabel,
+  type CheckoutBlock,
+} from './buyWindow';
+
+const REVIEWS = 'pages/goodspingjia/goodspingjia';
+
+/** The window as the goods reviews page carries it: the goods page's records, no gate. */
+class ReviewsWindow extends BuyWindowPage {
+  override readonly buySource = 'goodspingjia' as const;
+  override onLoad(): void {
+    this.goodsInfo = variantGoods;
+    this.shopInfo = fixtureShop;
+    this.buyWindowImg = [...variantGoods.img];
+    this.requestatus = true;
+  }
+}
+
+const screens = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('@/config/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config/screens')>()),
+  loadScreen: async (route: string) => screens.get(route) ?? PlaceholderPage,
+}));
+screens.set(REVIEWS, ReviewsWindow as PageClass);
+
+async function openReviews() {
+  const t = await startApp({ storage: storedLogin('buyer') });
+  await t.open(REVIEWS);
+  return { t, page: t.page<ReviewsWindow>() };
+}
 
 function variant(id: string, dangoumoney: number | string, tuangoumoney: number | string, kucun = -1): GoodsVariant {
   return { id, name: `款式${id}`, img: `https://img.test/${id}.jpg`, dangoumoney, tuangoumoney, kucun };
@@ -29,12 +72,22 @@ describe('the prices of the window and the buy bar', () => {
 });
 
 describe('stock notes', () => {
-  it.each([
-    [-1, '款式A'],
-    [0, '款式A(库存 0)'],
-    [12, '款式A(库存 12)'],
-  ])('a variant with stock %i reads %s', (kucun, text) => {
-    expect(variantLabel(variant('A', 1, 1, kucun))).toBe(text);
+  it.each<[unknown, string, boolean]>([
+    [-1, '款式A', true],
+    ['-1', '款式A', true],
+    [0, '款式A(库存 0)', false],
+    [12, '款式A(库存 12)', true],
+    ['7', '款式A(库存 7)', true],
+    // A stock that does not read as a number sells nothing.
+    [undefined, '款式A(库存 0)', false],
+    [null, '款式A(库存 0)', false],
+    ['', '款式A(库存 0)', false],
+    ['很多', '款式A(库存 0)', false],
+    [-3, '款式A(库存 0)', false],
+  ])('a variant with stock %j reads %s, choosable %s', (kucun, text, choosable) => {
+    const v = { ...variant('A', 1, 1), kucun } as GoodsVariant;
+    expect(variantLabel(v)).toBe(text);
+    expect(canChoose(v)).toBe(choosable);
   });
 
   it.each<[string, Partial<GoodsRecord>, string]>([
@@ -42,8 +95,10 @@ describe('stock notes', () => {
     ['none left', { kucun: 0 }, '库存 0'],
     ['unlimited', { kucun: -1 }, ''],
     ['not given', {}, ''],
+    ['given as text', { kucun: '4' as unknown as number }, '库存 4'],
+    ['unreadable', { kucun: '若干' as unknown as number }, ''],
     ['a goods with variants', { usetype: 'yes', kucun: 7 }, ''],
-  ])('beside the quantity, %s: "%s"', (_name, fields, text) => {
+  ])('beside the quantity, %s: %o reads "%s"', (_name, fields, text) => {
     expect(stockNote(goods(fields))).toBe(text);
   });
 });
@@ -78,5 +133,70 @@ describe('the checkout block', () => {
     const v = variant('A', 10, '7.35');
     const block = buildCheckoutBlock({ goods: ab, shop, buytype: '参与团购', tuangouid: 't9', buynum: 2, variant: v });
     expect(block).toMatchObject({ buymoney: 7.35, xiaoji: 14.7, tuangouid: 't9', goodstypeid: 'A', goodstypename: '款式A', goodsimg: 'https://img.test/g1.jpg' });
+  });
+});
+
+describe('the window on the goods reviews page', () => {
+  const added = (goodstype: string) => ({ goodsid: 'g-var', goodsname: '高山红富士苹果', shopid: '100201', goodstype });
+
+  it.each<[string, string[], string[]]>([
+    ['idle: "确认" sends the chosen variant', ['va'], ['va']],
+    ['busy with an earlier add: "确认" sends nothing', ['va', 'vb'], ['va']],
+  ])('%s and closes the window either way', async (_name, chosen, sent) => {
+    const { t, page } = await openReviews();
+    t.answer('addshopcar', NEVER);
+    for (const id of chosen) {
+      await t.tap(() => page.AddShopCar());
+      expect(page).toMatchObject({ showBuyWindow: true, isAddShopCar: true });
+      await t.tap(() => page.radioChange(id));
+      await t.tap(() => page.Submit());
+      expect(page.showBuyWindow).toBe(false);
+    }
+    expect(t.requests('addshopcar').map((r) => r.detail)).toEqual(sent.map(added));
+    expect(t.requests('updateshopcar')).toHaveLength(0);
+    expect(t.route).toBe(REVIEWS);
+  });
+
+  it('the reply frees the page again, with the cart\'s toasts', async () => {
+    const { t, page } = await openReviews();
+    t.answer('addshopcar', NEVER);
+    for (const [id, reply, toast] of [
+      ['va', 'addsuccess', '添加购物车成功'],
+      ['vb', 'repeat', '该商品已经在购物车了'],
+    ]) {
+      await t.tap(() => page.AddShopCar());
+      await t.tap(() => page.radioChange(id));
+      await t.tap(() => page.Submit());
+      await t.reply('addshopcar', reply);
+      expect(t.lastToast()).toBe(toast);
+    }
+    expect(t.requests('addshopcar').map((r) => r.detail)).toEqual([added('va'), added('vb')]);
+    expect(t.gd.glbFlushShopCar).toBe(true);
+  });
+
+  it.each<[BuyLabel, string | undefined, boolean]>([
+    ['参与团购', 't1', false],
+    ['参与团购', undefined, false],
+    ['发起团购', undefined, true],
+    ['单购', undefined, true],
+  ])('"%s" (group %s) opens the window: %s', async (label, groupId, opens) => {
+    const { t, page } = await openReviews();
+    await t.tap(() => page.buyBtn(label, groupId));
+    expect(page.showBuyWindow).toBe(opens);
+  });
+
+  it('buying now hands checkout a block without a group id', async () => {
+    const { t, page } = await openReviews();
+    await t.tap(() => page.buyBtn('发起团购'));
+    await t.tap(() => page.radioChange('va'));
+    await t.tap(() => page.Submit());
+    expect(t.route).toBe('pages/jiesuan/jiesuan');
+    expect(t.page().below<{ submitPageData: CheckoutBlock }>()?.submitPageData).toMatchObject({
+      buytype: '发起团购',
+      tuangouid: '',
+      buymoney: 8,
+      goodstypeid: 'va',
+    });
+    expect(t.requests('addshopcar')).toHaveLength(0);
   });
 });

@@ -82,24 +82,34 @@ export function buyBarPrice(goods: Partial<GoodsRecord>, kind: PriceKind): strin
   return low ? delivered(low[FIELD[kind]]) : '';
 }
 
-export function isUnlimited(kucun: unknown): boolean {
-  return Number(kucun) === -1;
+/** A stock as a count: -1 unlimited, else what is left (never below 0); null when it does not read as a number. */
+export function stockOf(kucun: unknown): number | null {
+  const n = typeof kucun === 'string' && kucun.trim() !== '' ? Number(kucun) : kucun;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  return n === -1 ? -1 : Math.max(0, n);
 }
 
-/** A variant with stock 0 cannot be chosen. */
+/** A variant's stock; one that cannot be read counts as none left, so it cannot be sold. */
+function variantStock(variant: GoodsVariant): number {
+  return stockOf(variant.kucun) ?? 0;
+}
+
+/** A variant with no stock left cannot be chosen. */
 export function canChoose(variant: GoodsVariant): boolean {
-  return Number(variant.kucun) !== 0;
+  return variantStock(variant) !== 0;
 }
 
 /** The variant's choice text: its name, and its stock unless unlimited. */
 export function variantLabel(variant: GoodsVariant): string {
-  return isUnlimited(variant.kucun) ? variant.name : `${variant.name}(库存 ${variant.kucun})`;
+  const stock = variantStock(variant);
+  return stock === -1 ? variant.name : `${variant.name}(库存 ${stock})`;
 }
 
-/** The stock beside "购买数量": only for a goods without variants whose stock is limited. */
+/** The stock beside "购买数量": only for a goods without variants whose stock is known and limited. */
 export function stockNote(goods: Partial<GoodsRecord>): string {
-  if (hasVariants(goods) || goods.kucun === undefined || goods.kucun === null || isUnlimited(goods.kucun)) return '';
-  return `库存 ${goods.kucun}`;
+  const stock = stockOf(goods.kucun);
+  if (hasVariants(goods) || stock === null || stock === -1) return '';
+  return `库存 ${stock}`;
 }
 
 /** The unit price of a purchase: the variant's, or the goods' own, of the kind's price. */

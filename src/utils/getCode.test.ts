@@ -105,19 +105,22 @@ describe('the code button', () => {
     expect(t.requests('getshortmsg').length).toBe(2);
   });
 
-  it.each<[string, Answer]>([
-    ['status fail', { status: 'fail', title: '发送太频繁' }],
-    ['a bare text', 'repeat'],
-    ['success without a title', { status: 'success' }],
-  ])('starts the countdown after %s without marking the code sent', async (what, answer) => {
+  it.each<[string, Answer, boolean, string[]]>([
+    ['status fail', { status: 'fail', title: '发送太频繁' }, false, []],
+    ['a bare text', 'repeat', false, []],
+    ['success without a title', { status: 'success' }, true, []],
+    ['success with a number for a title', { status: 'success', title: 60 }, true, ['60']],
+    ['success with an object for a title', { status: 'success', title: { text: '已发送' } }, true, []],
+    ['success with a list for a title', { status: 'success', title: ['已发送'] }, true, []],
+  ])('starts the countdown after %s', async (_case, answer, sent, shown) => {
     const { t, s } = await onScreen();
     t.answer('getshortmsg', answer);
     await t.tap(() => void s.Tap());
     expect(t.loading).toBeNull();
-    expect(s.code.sent).toBe(what === 'success without a title');
-    expect(t.toasts()).toEqual([]);
+    expect(s.code.sent).toBe(sent);
+    expect(t.toasts()).toEqual(shown);
     await t.tap(() => void s.Tap());
-    expect(t.toasts()).toEqual(['倒计时结束后再发送']);
+    expect(t.toasts()).toEqual([...shown, '倒计时结束后再发送']);
   });
 
   it('starts nothing when the request cannot reach the server', async () => {
@@ -211,6 +214,7 @@ describe('the code button with a pre-check', () => {
       ['该手机号不是绑定的手机号'],
     ],
     ['refused without a text', { status: 'success', result: 'nobind' }, []],
+    ['refused with a content that is no text', { status: 'success', result: 'nobind', content: { a: 1 } }, []],
     ['answered with another status', { status: 'fail', content: 'x' }, []],
     ['answered with a bare text', 'TERROR', []],
     ['not reaching the server', FAIL, []],

@@ -2,6 +2,7 @@
 // one CodeState, re-tests it on every change of its phone box (testPhone) and runs GetCode
 // on a tap; the view binds the state to CodeButton.
 import type { Page } from '@/platform/page';
+import { textOf } from './goods';
 import { request, successOf, type ApiReply } from './request';
 import { PhoneNumReg } from './validators';
 
@@ -14,7 +15,7 @@ export type CodeType = 'login' | 'findpass' | 'modphone' | 'unreg';
 export interface CodeState {
   /** The typed phone number passes PhoneNumReg. */
   enabled: boolean;
-  /** The phone the last code request went to; '' before the first. */
+  /** The phone of the last code request that was answered; '' before the first. */
   resPhone: string;
   /** A code request of this screen was answered with success. */
   sent: boolean;
@@ -71,10 +72,6 @@ function pause(page: Page, ms: number | undefined): Promise<void> {
   return new Promise((resolve) => page.setTimeout(resolve, ms));
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function startCountdown(page: Page, state: CodeState): void {
   if (!page.alive) return;
   const endsAt = Date.now() + CODE_SECONDS * 1000;
@@ -116,23 +113,24 @@ export async function GetCode(page: Page, state: CodeState, req: CodeRequest): P
       const ok = successOf(checked);
       if (!ok || ok.result !== 'success') {
         page.hideLoading();
-        const content = ok ? text(ok.content) : '';
+        const content = ok ? textOf(ok.content) : '';
         if (content) page.toast(content);
         return;
       }
     }
 
     const phone = req.phone();
-    state.resPhone = phone;
     const reply: ApiReply | undefined = await request('getshortmsg', { phone, type: req.type });
     await pause(page, req.replyDelayMs);
     page.hideLoading();
+    // Unreached, the code went nowhere: the phone of the last code still holds.
     if (reply === undefined) return;
+    state.resPhone = phone;
     startCountdown(page, state);
     const ok = successOf(reply);
     if (ok) {
       state.sent = true;
-      const title = text(ok.title);
+      const title = textOf(ok.title);
       if (title) page.toast(title);
     }
   } finally {

@@ -132,6 +132,10 @@ export class TestApp {
   requests(event?: string): SentRequest[] {
     return this.server.sent(event);
   }
+  /** Drops the record of what was sent so far (pending requests still settle). */
+  forgetRequests(): void {
+    this.server.requests.splice(0);
+  }
   lastRequest(event: string): SentRequest {
     const r = this.server.last(event);
     if (!r) throw new Error(`no request "${event}" was sent; sent: ${this.server.sent().map((x) => x.event).join(', ')}`);

@@ -4,8 +4,10 @@ import { FAIL, NEVER, delayed, type Answer } from '@harness/fakePlatform';
 import { buildUrl } from '@/platform/url';
 import type { CheckoutBlock } from '@/utils/buyWindow';
 import type { GoodsRecord } from '@/utils/goods';
-import { storedLogin } from '../../../test/fixtures/login';
+import { SECRET_CODE } from '@harness/secrets';
+import { loginReply, storedLogin } from '../../../test/fixtures/login';
 import { goodsPageReply, group, groupGoods, plainGoods, shop, variantGoods } from '../../../test/fixtures/goodspage';
+import type LoginPage from '../login/login';
 import type GoodsInfo from './goodsinfo';
 
 const ROUTE = 'pages/goodsinfo/goodsinfo';
@@ -117,6 +119,39 @@ describe('the visit record', () => {
     expect(t.requests('createvisitahistory')).toHaveLength(0);
   });
 
+  it('a load that arrives in the background waits: the 5 s start when the page is shown', async () => {
+    const t = await as('buyer');
+    const page = await openGoods(t, delayed(1_000, goodsPageReply(variantGoods)));
+    await t.toBackground();
+    await t.advance(10_000);
+    expect(page.goodsInfo).not.toBeNull();
+    expect(t.requests('createvisitahistory')).toHaveLength(0);
+    await t.toForeground();
+    await t.advance(4_999);
+    expect(t.requests('createvisitahistory')).toHaveLength(0);
+    await t.advance(1);
+    expect(t.requests('createvisitahistory').map((r) => r.detail)).toEqual([
+      { goodsid: 'g-var', goodsname: '高山红富士苹果', shopid: '100201' },
+    ]);
+    await t.toBackground();
+    await t.toForeground();
+    await t.advance(60_000);
+    expect(t.requests('createvisitahistory')).toHaveLength(1);
+  });
+
+  it('a load that arrives in the background and a page hidden again within 5 s of showing record nothing', async () => {
+    const t = await as('buyer');
+    await openGoods(t, delayed(1_000, goodsPageReply(variantGoods)));
+    await t.toBackground();
+    await t.advance(2_000);
+    await t.toForeground();
+    await t.advance(3_000);
+    await t.toBackground();
+    await t.toForeground();
+    await t.advance(10_000);
+    expect(t.requests('createvisitahistory')).toHaveLength(0);
+  });
+
   it('is not sent when the buyer leaves within 5 s, nor for a visitor', async () => {
     const t = await as('buyer');
     await openGoods(t);
@@ -195,13 +230,23 @@ describe('the login gate', () => {
     expect(t.requests('addshopcar')).toHaveLength(0);
   });
 
-  it('after the login the page is as it was: favourite unchanged, nothing reloaded', async () => {
+  it('after a buyer login on the login screen the page is as it was: favourite unchanged, nothing reloaded', async () => {
     const t = await as('visitor');
     const page = await openGoods(t);
     await t.tap(() => page.ShouCang());
-    t.gd.glbUsertype = 'buyer';
-    await t.back();
-    expect(page.isShouCang).toBe(false);
+    const login = t.page<LoginPage>();
+    t.answerOnce('getshortmsg', { status: 'success', title: '验证码已发送' });
+    login.Input('inputPhone', '13800000001');
+    await t.tap(() => login.GetCode());
+    login.Input('inputCode', SECRET_CODE);
+    login.ToggleAgree();
+    t.answerOnce('login', loginReply('buyer'));
+    await t.tap(() => login.PhoneLogin());
+    expect(t.requests('login').filter((r) => r.detail.code === SECRET_CODE)).toHaveLength(1);
+    expect(t.gd.glbUsertype).toBe('buyer');
+    expect(t.routes.at(-1)).toBe(ROUTE);
+    expect(t.page<GoodsInfo>()).toBe(page);
+    expect(page).toMatchObject({ goodsInfo: variantGoods, shopInfo: shop, isShouCang: false, showBuyWindow: false });
     expect(goodsPageRequests(t)).toHaveLength(1);
     await t.tap(() => page.ShouCang());
     expect(page.isShouCang).toBe(true);
@@ -476,8 +521,8 @@ describe('adding to the cart', () => {
 });
 
 describe('choosing a cart line\'s variant again', () => {
-  async function rechoose(t: TestApp, reply: Answer = goodsPageReply(variantGoods)) {
-    return openGoods(t, reply, { goodsid: 'g-var', shopcarrechose: 'sc9' });
+  async function rechoose(t: TestApp, reply: Answer = goodsPageReply(variantGoods), goodsid = 'g-var') {
+    return openGoods(t, reply, { goodsid, shopcarrechose: 'sc9' });
   }
 
   it('the window opens by itself; "确认" updates the line and "updatesuccess" relaunches the cart', async () => {
@@ -513,11 +558,26 @@ describe('choosing a cart line\'s variant again', () => {
     expect(t.route).toBe('pages/shopcar/shopcar');
   });
 
-  it('a goods that arrives more than 10 s after the page is ready opens no window', async () => {
+  it.each([
+    [9_000, true],
+    [10_500, false],
+  ])('a goods that arrives %i ms after the page is ready opens the window by itself: %s', async (delay, opens) => {
     const t = await as('buyer');
-    const page = await rechoose(t, delayed(10_500, goodsPageReply(variantGoods)));
+    const page = await rechoose(t, delayed(delay, goodsPageReply(variantGoods)));
     await t.advance(11_000);
     expect(page.goodsInfo).not.toBeNull();
+    expect(page.showBuyWindow).toBe(opens);
+  });
+
+  it('a goods without variants goes to the cart at once with an empty goodstype', async () => {
+    const t = await as('buyer');
+    t.answer('addshopcar', NEVER);
+    const page = await rechoose(t, goodsPageReply(plainGoods), 'g-plain');
+    await t.advance(100);
+    expect(t.requests('addshopcar').map((r) => r.detail)).toEqual([
+      { goodsid: 'g-plain', goodsname: '手工竹编收纳篮', shopid: '100201', goodstype: '' },
+    ]);
+    expect(t.requests('updateshopcar')).toHaveLength(0);
     expect(page.showBuyWindow).toBe(false);
   });
 });

@@ -79,6 +79,8 @@ export default class GoodsInfo extends BuyWindowPage {
   totalpages = 0;
 
   private visitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A buyer's load arrived while the page was not on screen: the visit starts on the next show. */
+  private visitPending = false;
   /** The countdowns of the open groups, by `tuangouid`. */
   groupClock: Countdowns | null = null;
 
@@ -96,6 +98,12 @@ export default class GoodsInfo extends BuyWindowPage {
       () => !!this.goodsInfo,
       () => this.AddShopCar(),
     );
+  }
+
+  override onShow(): void {
+    if (!this.visitPending) return;
+    this.visitPending = false;
+    if (globalData().glbUsertype === 'buyer') this.startVisit();
   }
 
   override onHide(): void {
@@ -151,8 +159,10 @@ export default class GoodsInfo extends BuyWindowPage {
     this.totalpages = Number(ok.totalpages) || 0;
     this.nowpage = Number(ok.nowpage) || 2;
     this.buyWindowImg = Array.isArray(this.goodsInfo?.img) ? [...this.goodsInfo.img] : [];
+    if (!this.goodsInfo || globalData().glbUsertype !== 'buyer') return;
     // A visit counts only while the buyer is looking at the page.
-    if (this.goodsInfo && globalData().glbUsertype === 'buyer' && this.host.entry.state === 'shown') this.startVisit();
+    if (this.host.entry.state === 'shown') this.startVisit();
+    else this.visitPending = true;
   }
 
   private startVisit(): void {

@@ -41,13 +41,17 @@ const LOGIN = 'pages/login/login';
 const HOME = 'pages/index/index';
 const MY = 'pages/my/my';
 const GOODS = 'pages/goodsinfo/goodsinfo';
+const CONSOLE = 'pages/disanfang/disanfang';
 const PHONE = '13800000001';
 // Secrets the harness watches for in routes, storage and console lines.
 const CODE = SECRET_CODE;
 const SENT = { status: 'success', title: '验证码已发送' };
 
-function start(options: StartOptions = {}): Promise<TestApp> {
-  return startApp(options);
+/** Starts the app and forgets what start-up sent (the visitor's own "login" among it). */
+async function start(options: StartOptions = {}): Promise<TestApp> {
+  const t = await startApp(options);
+  t.forgetRequests();
+  return t;
 }
 
 /** Opens login the way a login gate does: on top of the caller. */
@@ -76,16 +80,15 @@ function badge(t: TestApp): string | null | undefined {
 
 describe('the modes', () => {
   it.each([
-    ['', '个人登录', false],
-    ['type=shoper', '商家登录', false],
-    ['type=wy', '物业登录', true],
-    ['type=sc', '商场登录', true],
-    ['type=other', '个人登录', false],
-  ])('the query %j opens %s', async (query, title, operator) => {
+    ['', '个人登录'],
+    ['type=shoper', '商家登录'],
+    ['type=wy', '物业登录'],
+    ['type=sc', '商场登录'],
+    ['type=other', '个人登录'],
+  ])('the query %j shows the title %s', async (query, title) => {
     const t = await start();
     const p = await openLogin(t, query);
     expect(p.loginTitle).toBe(title);
-    expect(p.isOperator).toBe(operator);
     expect(t.title).toBe('注册/登录');
   });
 
@@ -97,17 +100,22 @@ describe('the modes', () => {
     async (query, placeholder) => {
       const t = await start();
       const p = await openLogin(t, query);
-      expect([p.submitType, p.submitTypeText]).toEqual(['denglu', '注册账号']);
+      t.answer('uplogin', FAIL).answer('chkloginid', 'no');
+      expect(p.submitTypeText).toBe('注册账号');
       p.Input('loginAccount', 'qinghewuye');
+      p.Input('loginPassWord', 'Qinghe@2024');
       p.ChangeSubmitType();
-      expect([p.submitType, p.submitTypeText, p.operatorMode?.namePlaceholder]).toEqual([
-        'zhuce',
-        '返回登录',
-        placeholder,
-      ]);
+      expect([p.submitTypeText, p.operatorMode?.namePlaceholder]).toEqual(['返回登录', placeholder]);
       p.Input('zhuceAccount', '新物业');
+      p.Input('zhucePassWord', SECRET_PASSWORD);
+      p.Input('zhuceRePassWord', SECRET_PASSWORD);
       p.ChangeSubmitType();
-      expect([p.submitType, p.loginAccount, p.zhuceAccount]).toEqual(['denglu', 'qinghewuye', '新物业']);
+      expect(p.submitTypeText).toBe('注册账号');
+      await t.tap(() => void p.AccountLogin());
+      p.ChangeSubmitType();
+      await t.tap(() => void p.AccountLogin());
+      expect(t.lastRequest('uplogin').detail).toMatchObject({ loginid: 'qinghewuye', loginpass: 'Qinghe@2024' });
+      expect(t.lastRequest('chkloginid').detail).toEqual({ loginid: '新物业' });
     },
   );
 
@@ -151,7 +159,7 @@ describe('links', () => {
     expect(t.route).toBe(route);
     await t.back();
     await phoneLogin(t, p, loginReply('buyer'));
-    expect(t.requests('login').filter((r) => 'code' in r.detail)).toEqual([]);
+    expect(t.requests('login')).toEqual([]);
     expect(t.route).toBe(LOGIN);
   });
 });
@@ -170,6 +178,20 @@ describe('the code button on the login screen', () => {
     await t.tap(() => void p.GetCode());
     expect(t.lastToast()).toBe('倒计时结束后再发送');
     expect(t.requests('getshortmsg').length).toBe(1);
+  });
+
+  it('keeps the phone of the last code when a later code request cannot reach the server', async () => {
+    const t = await start();
+    const p = await openLogin(t);
+    await withCode(t, p);
+    await t.advance(60_000);
+    p.Input('inputPhone', '13800000009');
+    t.answerOnce('getshortmsg', FAIL);
+    await t.tap(() => void p.GetCode());
+    expect(t.requests('getshortmsg').map((r) => r.detail.phone)).toEqual([PHONE, '13800000009']);
+    p.ToggleAgree();
+    await phoneLogin(t, p, 'loginfail');
+    expect(t.lastRequest('login').detail).toMatchObject({ regtype: PHONE, code: CODE });
   });
 
   it('is disabled until the phone passes and when it stops passing', async () => {
@@ -191,7 +213,7 @@ describe('the phone login', () => {
     const p = await openLogin(t);
     await withCode(t, p);
     await t.tap(() => void p.PhoneLogin());
-    expect(t.requests('login').filter((r) => 'code' in r.detail)).toEqual([]);
+    expect(t.requests('login')).toEqual([]);
     expect(t.toasts()).toEqual(['验证码已发送']);
   });
 
@@ -231,7 +253,7 @@ describe('the phone login', () => {
     const before = t.toasts().length;
     await t.tap(() => void p.PhoneLogin());
     expect(t.toasts().slice(before)).toEqual([text]);
-    expect(t.requests('login').filter((r) => 'code' in r.detail)).toEqual([]);
+    expect(t.requests('login')).toEqual([]);
   });
 
   it('sends the phone the code went to, the title, the code and the device', async () => {
@@ -272,6 +294,9 @@ describe('the phone login', () => {
   it.each<[string, Answer, string[]]>([
     ['the bare "loginfail"', 'loginfail', ['登录失败，请稍后再试或联系客服处理']],
     ['"sfail"', { status: 'sfail', detail: '验证码错误' }, ['验证码错误']],
+    ['"sfail" with a number', { status: 'sfail', detail: 1001 }, ['1001']],
+    ['"sfail" with an object', { status: 'sfail', detail: { msg: '验证码错误' } }, []],
+    ['"sfail" with a list', { status: 'sfail', detail: ['验证码错误'] }, []],
     ['another status', { status: 'fail', detail: 'x' }, []],
     ['another bare text', 'TERROR', []],
     ['no answer', FAIL, []],
@@ -292,7 +317,10 @@ describe('the phone login', () => {
     await t.tap(() => void p.GetCode());
     expect(t.lastToast()).toBe('倒计时结束后再发送');
     await phoneLogin(t, p, loginReply('buyer'));
-    expect(t.requests('login').filter((r) => 'code' in r.detail).length).toBe(2);
+    expect(t.requests('login').map((r) => [r.detail.regtype, r.detail.code])).toEqual([
+      [PHONE, CODE],
+      [PHONE, CODE],
+    ]);
   });
 
   it('sends one request and lands once for a double tap', async () => {
@@ -304,7 +332,7 @@ describe('the phone login', () => {
     await t.tap(() => void p.PhoneLogin());
     await t.tap(() => void p.PhoneLogin());
     await t.advance(300);
-    expect(t.requests('login').filter((r) => 'code' in r.detail).length).toBe(1);
+    expect(t.requests('login').map((r) => r.detail.code)).toEqual([CODE]);
     expect(t.stack.log.filter((l) => l === `relaunch ${HOME}`).length).toBe(2); // start-up and the landing
     expect(t.routes).toEqual([HOME]);
   });
@@ -522,10 +550,26 @@ describe('the account login', () => {
       await t.advance(999);
       expect(t.route).toBe(LOGIN);
       await t.advance(1);
-      expect(t.routes).toEqual(['pages/disanfang/disanfang']);
+      expect(t.routes).toEqual([CONSOLE]);
       expect(t.top.query).toEqual({ logintype });
     },
   );
+
+  it('relaunches the console on time even when the screen was left within that second', async () => {
+    const { t, p } = await operator('type=sc');
+    p.Input('loginAccount', 'qinghesc');
+    p.Input('loginPassWord', 'Qinghe@2024');
+    t.answer('uplogin', loginReply('market'));
+    await t.tap(() => void p.AccountLogin());
+    await t.advance(400);
+    await t.back();
+    expect(t.routes).toEqual([HOME, GOODS]);
+    await t.advance(599);
+    expect(t.routes).toEqual([HOME, GOODS]);
+    await t.advance(1);
+    expect(t.routes).toEqual([CONSOLE]);
+    expect(t.top.query).toEqual({ logintype: 'market' });
+  });
 
   it('sends one request for a double tap', async () => {
     const { t, p } = await operator();
@@ -560,6 +604,47 @@ describe('the account login', () => {
     t.answerOnce('uplogin', loginReply('wuye'));
     await t.tap(() => void p.AccountLogin());
     expect(t.requests('uplogin').map((r) => r.detail.loginpass)).toEqual(['wrong', 'wrong']);
+  });
+});
+
+describe('the links while a sign-in is out or landing', () => {
+  it.each(['OtherLogin', 'ForgetPassword', 'ChangeSubmitType'] as const)(
+    'the account login ignores %s until the console takes over',
+    async (action) => {
+      const t = await start();
+      const p = await openLogin(t, 'type=wy');
+      p.Input('loginAccount', 'qinghewuye');
+      p.Input('loginPassWord', 'Qinghe@2024');
+      t.answer('uplogin', delayed(100, loginReply('wuye')));
+      await t.tap(() => void p.AccountLogin());
+      for (const wait of [100, 500]) {
+        await t.tap(() => p[action]());
+        expect(t.routes).toEqual([HOME, GOODS, LOGIN]);
+        expect(p.submitTypeText).toBe('注册账号');
+        await t.advance(wait);
+      }
+      await t.advance(500);
+      expect(t.routes).toEqual([CONSOLE]);
+    },
+  );
+
+  it.each([
+    ['OtherLogin', [HOME, GOODS, 'pages/login/otherlogin']],
+    ['OpenAgreement', [HOME, GOODS, LOGIN, 'pages/servertiaokuan/buyertiaokuan']],
+    ['OpenPrivacy', [HOME, GOODS, LOGIN, 'pages/yinsizhengce/yinsizhengce']],
+  ] as const)('the phone login ignores %s while its request is out', async (action, routes) => {
+    const t = await start();
+    const p = await openLogin(t);
+    await withCode(t, p);
+    p.ToggleAgree();
+    t.answerOnce('login', delayed(100, 'loginfail'));
+    await t.tap(() => void p.PhoneLogin());
+    await t.tap(() => p[action]());
+    expect(t.routes).toEqual([HOME, GOODS, LOGIN]);
+    await t.advance(100);
+    expect(t.lastToast()).toBe('登录失败，请稍后再试或联系客服处理');
+    await t.tap(() => p[action]());
+    expect(t.routes).toEqual(routes);
   });
 });
 

@@ -4,8 +4,10 @@ import { Page } from '@/platform/page';
 import { runtime } from '@/platform/runtime';
 import type { Query } from '@/platform/types';
 import { buildUrl } from '@/platform/url';
+import { afterDelay } from '@/utils/afterDelay';
 import { GetLocation, GetLoginInfo } from '@/utils/device';
 import { GetCode, codeState, testPhone, type CodeRequest, type CodeState } from '@/utils/getCode';
+import { textOf } from '@/utils/goods';
 import { AdoptLogin, enableReconnect, loginOf, type LoginReply } from '@/utils/identity';
 import { request, successOf } from '@/utils/request';
 import {
@@ -101,22 +103,22 @@ export default class LoginPage extends Page {
     });
   }
 
-  // ---- links
+  // ---- links (ignored while a sign-in is out or landing)
 
   OtherLogin(): void {
-    this.redirectTo(OTHER_LOGIN);
+    if (this.requestatus) this.redirectTo(OTHER_LOGIN);
   }
 
   ForgetPassword(): void {
-    this.navigateTo(FORGET_PASSWORD);
+    if (this.requestatus) this.navigateTo(FORGET_PASSWORD);
   }
 
   OpenAgreement(): void {
-    this.navigateTo(SERVICE_AGREEMENT);
+    if (this.requestatus) this.navigateTo(SERVICE_AGREEMENT);
   }
 
   OpenPrivacy(): void {
-    this.navigateTo(PRIVACY_POLICY);
+    if (this.requestatus) this.navigateTo(PRIVACY_POLICY);
   }
 
   ToggleAgree(): void {
@@ -124,6 +126,7 @@ export default class LoginPage extends Page {
   }
 
   ChangeSubmitType(): void {
+    if (!this.requestatus) return;
     this.submitType = this.submitType === 'denglu' ? 'zhuce' : 'denglu';
   }
 
@@ -170,7 +173,8 @@ export default class LoginPage extends Page {
       return;
     }
     if (typeof reply === 'object' && reply.status === 'sfail') {
-      const text = reply.detail === undefined || reply.detail === null ? '' : String(reply.detail);
+      // Only a text is shown; a detail that is not one shows nothing.
+      const text = textOf(reply.detail);
       if (text) this.toast(text);
       return;
     }
@@ -215,12 +219,11 @@ export default class LoginPage extends Page {
       if (reply !== undefined) this.toast(TEXTS.wrongAccount);
       return;
     }
-    // Stays busy until the console takes over.
+    // Stays busy until the console takes over, which happens even if the screen has gone.
     this.toast(TEXTS.loggedIn);
     this.adopt(ok);
-    this.setTimeout(() => {
-      this.reLaunch(buildUrl(OPERATOR_CONSOLE, { logintype: mode.logintype }));
-    }, CONSOLE_DELAY_MS);
+    const target = buildUrl(OPERATOR_CONSOLE, { logintype: mode.logintype });
+    afterDelay(CONSOLE_DELAY_MS, () => void runtime().stack.relaunch(target));
   }
 
   private async checkRegistration(): Promise<void> {

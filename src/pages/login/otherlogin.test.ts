@@ -17,10 +17,4 @@ describe('the login-kind chooser', () => {
     // The login screen still has the screen that first opened login below it.
     expect(t.routes).toEqual(['pages/index/index', 'pages/goodsinfo/goodsinfo', route]);
   });
-
-  it('offers no market login', async () => {
-    const t = await startApp();
-    await t.open('pages/login/otherlogin');
-    expect(t.page<OtherLoginPage>().kinds.map((k) => k.text)).toEqual(['个人登录', '商家登录', '物业登录']);
-  });
 });
