@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, PHONE, mockJson, screen, startE2E, topTitle, type E2E } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, mockJson, screen, topTitle } from './support';
+import { e, page, useE2E } from './session';
 
 // The main road on a bad network: the mock server fails one API request in ten, the same ones
 // on every run. Every failure must leave the screen usable, repeating what the person did must
@@ -18,25 +19,12 @@ const attempts = new Map<string, number>();
 /** The steps an injected failure hit, with the fault. */
 const hits: string[] = [];
 
-let e: E2E;
-// A fresh phone: no stored login, no connection kept from before the faults were on.
-let context: BrowserContext;
-let page: Page;
-beforeAll(async () => {
-  e = await startE2E();
-});
-afterAll(async () => {
-  await e?.close();
-});
-beforeEach(async () => {
-  attempts.clear();
-  hits.length = 0;
-  await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
-  context = await e.browser.newContext(PHONE);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
+useE2E({
+  freshPhone: true,
+  beforeEach: () => {
+    attempts.clear();
+    hits.length = 0;
+  },
 });
 
 interface Logged {

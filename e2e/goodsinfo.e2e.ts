@@ -1,27 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  ARTIFACTS,
-  dismissCoupon,
-  mockJson,
-  screen,
-  signInWithCode,
-  startE2E,
-  toast,
-  topTitle,
-  type E2E,
-} from './support';
+import { ARTIFACTS, dismissCoupon, mockJson, screen, signInWithCode, toast, topTitle } from './support';
+import { e, useE2E } from './session';
 
-let e: E2E;
-beforeAll(async () => {
-  e = await startE2E();
-});
-afterAll(async () => {
-  await e?.close();
-});
-beforeEach(async () => {
-  await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
-});
+useE2E();
 
 const mock = <T>(path: string) => mockJson<T>(e, path);
 

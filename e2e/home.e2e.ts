@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTIFACTS, startE2E, topTitle, type E2E } from './support';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS, topTitle } from './support';
+import { e, useE2E } from './session';
 
-let e: E2E;
-beforeAll(async () => {
-  e = await startE2E();
-});
-afterAll(async () => {
-  await e?.close();
-});
+useE2E();
 
 interface LoggedRequest {
   event: string;

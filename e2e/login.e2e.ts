@@ -1,25 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, PHONE, dismissCoupon, mockJson, screen, startE2E, topTitle, type E2E } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, dismissCoupon, mockJson, screen, topTitle } from './support';
+import { e, page, useE2E } from './session';
 
-let e: E2E;
-// A fresh phone per test: no stored login carries over.
-let context: BrowserContext;
-let page: Page;
-beforeAll(async () => {
-  e = await startE2E();
-});
-afterAll(async () => {
-  await e?.close();
-});
-beforeEach(async () => {
-  await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
-  context = await e.browser.newContext(PHONE);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
+useE2E({ freshPhone: true });
 
 const mock = <T>(path: string) => mockJson<T>(e, path);
 

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ARTIFACTS, dismissCoupon, screen, startE2E, topTitle, type E2E } from './support';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS, dismissCoupon, screen, topTitle } from './support';
+import { e, useE2E } from './session';
 
-let e: E2E;
-beforeAll(async () => {
-  e = await startE2E();
-});
-afterAll(async () => {
-  await e?.close();
-});
-beforeEach(async () => {
-  await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
-});
+useE2E();
 
 const activeTab = async () => (await e.page.locator('.van-tabbar-item--active').textContent())?.trim();
 const scrollTop = () =>

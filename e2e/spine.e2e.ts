@@ -1,34 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import {
-  PHONE,
-  dismissCoupon,
-  mockJson,
-  screen,
-  signInWithCode,
-  startE2E,
-  topTitle,
-  type E2E,
-} from './support';
+import { dismissCoupon, mockJson, screen, signInWithCode, topTitle } from './support';
+import { e, context, page, useE2E } from './session';
 
-let e: E2E;
-let context: BrowserContext;
-let page: Page;
-beforeAll(async () => {
-  e = await startE2E();
-});
-afterAll(async () => {
-  await e?.close();
-});
-beforeEach(async () => {
-  await fetch(`${e.server.url}/__mock/reset`, { method: 'POST' });
-  context = await e.browser.newContext(PHONE);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
+useE2E({ freshPhone: true });
 
 interface Logged {
   event: string;

@@ -20,7 +20,7 @@ export const TEXT_ADD_FAILED = '添加购物车失败，请稍后再试';
 /** The buttons that open the window in buy-now mode. */
 export type BuyLabel = '单购' | '立即购买' | '发起团购' | '参与团购';
 
-/** The one goods handed to checkout by the buy window. */
+/** The one goods the buy window hands to checkout. */
 export interface CheckoutBlock {
   shopid: string;
   shopname: string;
@@ -170,7 +170,7 @@ export function wholeNumber(value: unknown): number {
 export type BuyWindowSource = 'goodsinfo' | 'goodspingjia';
 
 /**
- * A screen with the buy bar and the buy window. The window's state lives on the screen;
+ * A screen with the buy bar and the buy window; the window's state lives on the screen;
  * `requestatus` is the screen's idle flag, shared with its own loading.
  */
 export abstract class BuyWindowPage extends Page {
