@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FindSizeMoney,
+  appendGoods,
   displayPrice,
   goodsListOf,
   goodsRecordOf,
@@ -230,5 +231,19 @@ describe('goods records as kept', () => {
   it('lists only the records of a list, and nothing for anything else', () => {
     expect(goodsListOf([whole, null, 'g2', [whole]])).toEqual([whole]);
     expect(goodsListOf({ 0: whole })).toEqual([]);
+  });
+});
+
+describe('appendGoods', () => {
+  const g = (goodsid: string) => ({ goodsid, name: goodsid, img: [] });
+  it.each([
+    ['a new page', ['a', 'b'], ['c', 'd'], ['a', 'b', 'c', 'd']],
+    ['a page that repeats listed goods', ['a', 'b'], ['b', 'c', 'a'], ['a', 'b', 'c']],
+    ['a page that repeats itself', ['a'], ['c', 'c'], ['a', 'c']],
+    ['an empty or garbled page', ['a'], null, ['a']],
+  ])('%s', (_name, listed, page, expected) => {
+    const list = goodsListOf(listed.map(g));
+    const pageData = page === null ? { not: 'a list' } : page.map(g);
+    expect(appendGoods(list, pageData).map((x) => x.goodsid)).toEqual(expected);
   });
 });

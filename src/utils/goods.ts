@@ -214,3 +214,10 @@ export function goodsRecordOf(raw: unknown): GoodsRecord | null {
 export function goodsListOf(value: unknown): GoodsRecord[] {
   return recordList(value, (raw) => goodsRecordOf(raw)!);
 }
+
+/** A list with the next page appended; a goods already listed is not listed twice. */
+export function appendGoods(list: GoodsRecord[], page: unknown): GoodsRecord[] {
+  const seen = new Set(list.map((g) => g.goodsid));
+  const fresh = goodsListOf(page).filter((g) => !seen.has(g.goodsid) && seen.add(g.goodsid));
+  return fresh.length ? [...list, ...fresh] : list;
+}

@@ -3,6 +3,7 @@ import { buildUrl } from '@/platform/url';
 import { BuyWindowPage, type BuyLabel } from '@/utils/buyWindow';
 import { Countdowns } from '@/utils/countdown';
 import {
+  appendGoods,
   displayPrice,
   goodsListOf,
   goodsRecordOf,
@@ -46,7 +47,11 @@ function shopRecordOf(raw: unknown): ShopRecord | null {
 }
 
 function reviewOf(raw: Record<string, unknown>): ReviewPreview {
-  return { headimg: textOf(raw.headimg), nickname: textOf(raw.nickname), pingjiatext: textOf(raw.pingjiatext) };
+  return {
+    headimg: textOf(raw.headimg),
+    nickname: textOf(raw.nickname),
+    pingjiatext: textOf(raw.pingjiatext),
+  };
 }
 
 function groupOf(raw: Record<string, unknown>): OpenGroup {
@@ -132,7 +137,7 @@ export default class GoodsInfo extends BuyWindowPage {
       const ok = successOf(reply);
       if (!ok) return;
       this.nowpage = Number(ok.nowpage) || this.nowpage;
-      this.ossmdata = [...this.ossmdata, ...goodsListOf(ok.ossmdata)];
+      this.ossmdata = appendGoods(this.ossmdata, ok.ossmdata);
     });
   }
 

@@ -1,7 +1,7 @@
 // The home tab: banners, the featured strip, the endless goods grid, the new-user coupon.
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
-import { goodsListOf, textList, type GoodsRecord } from '@/utils/goods';
+import { appendGoods, goodsListOf, textList, type GoodsRecord } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
 import { LOGIN_ROUTE, PollUntilReady } from '@/utils/identity';
 import { request, successOf, type ApiReply } from '@/utils/request';
@@ -165,7 +165,7 @@ export default class IndexPage extends Page {
     const ok = successOf(reply);
     if (!ok) return;
     this.takePosition(ok);
-    this.goodsList = [...this.goodsList, ...goodsListOf(ok.data)];
+    this.goodsList = appendGoods(this.goodsList, ok.data);
   }
 
   private async refreshFeed(): Promise<void> {
