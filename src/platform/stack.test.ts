@@ -142,9 +142,10 @@ describe('page stack lifecycle', () => {
 
   it('the back key on a tab exits the app and unloads nothing', async () => {
     const { stack, platform } = makeStack();
-    await run(stack, ['relaunch tab/a']);
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    expect(await stack.backKey()).toBe('back');
     log.length = 0;
-    await run(stack, ['key']);
+    expect(await stack.backKey()).toBe('exit');
     expect(platform.exits).toBe(1);
     expect(log).toEqual([]);
   });

@@ -180,18 +180,22 @@ export class PageStack {
   }
 
   /** The phone's back key: back one screen; on a tab, or with nothing below, the app exits. */
-  backKey(): Promise<void> {
-    return this.enqueue('backKey', async () => {
+  async backKey(): Promise<'back' | 'exit' | 'none'> {
+    let outcome: 'back' | 'exit' | 'none' = 'none';
+    await this.enqueue('backKey', async () => {
       const current = this.top();
       if (!current) return;
       if (this.isTab(current.route) || this.entries.length === 1) {
+        outcome = 'exit';
         this.options.platform.app.exit();
         return;
       }
       this.unload(this.entries.pop()!);
       const uncovered = this.top();
       if (uncovered) this.show(uncovered);
+      outcome = 'back';
     });
+    return outcome;
   }
 
   /** The view drew this screen for the first time. */

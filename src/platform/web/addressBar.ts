@@ -13,10 +13,10 @@ export function bindAddressBar(stack: PageStack): void {
 
   window.addEventListener('popstate', () => {
     if (leaving) return;
-    const top = stack.top();
-    // On a tab (or the last screen) the back key exits: the platform leaves the page.
-    if (!top || stack.isTab(top.route) || stack.entries.length === 1) leaving = true;
-    void stack.backKey().then(() => {
+    // Decided when the key is handled, after any navigation queued before it.
+    void stack.backKey().then((outcome) => {
+      // On a tab (or the last screen) the back key exits: the platform leaves the page.
+      if (outcome === 'exit') leaving = true;
       if (leaving) return;
       history.pushState({ tarvolin: 'trap' }, '', location.href);
       mirror();
