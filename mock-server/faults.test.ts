@@ -1,7 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_FAULT_KINDS,
   FaultInjector,
@@ -9,8 +6,7 @@ import {
   type FaultKind,
   type FaultSettings,
 } from './faults';
-import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer, type MockServer } from './server';
-import type { RequestLogEntry } from './state';
+import { hook as callHook, loggedRequests, send, useMockServer, VISITOR } from './testing';
 
 /** n distinct requests, the way the app sends them. */
 const requests = (n: number) =>
@@ -98,36 +94,20 @@ describe('the fault injector', () => {
 });
 
 describe('faults on the mock server', () => {
-  let server: MockServer;
-  let distDir: string;
-
-  beforeAll(async () => {
-    distDir = await mkdtemp(join(tmpdir(), 'mock-dist-'));
-    await mkdir(join(distDir, 'assets'));
-    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Tarvolin</title>');
-    await writeFile(join(distDir, 'assets', 'index-3f2a.js'), 'console.log(1)');
-    server = await startMockServer({ port: 0, socketPort: 0, distDir });
+  const mock = useMockServer({
+    dist: {
+      'index.html': '<!doctype html><title>Tarvolin</title>',
+      'assets/index-3f2a.js': 'console.log(1)',
+    },
   });
-  afterAll(async () => {
-    await server.close();
-    await rm(distDir, { recursive: true, force: true });
-  });
-  beforeEach(() => server.state.reset());
 
-  const hook = (path: string, body?: unknown) =>
-    fetch(server.url + path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  const hook = (path: string, body?: unknown) => callHook(mock.server, 'POST', path, body);
 
   /** An API request as the visitor: the reply, or the network error it ended in. */
   async function api(nowpage: number, signal?: AbortSignal) {
-    const body = new URLSearchParams({
-      uid: '',
-      utype: 'visitor',
-      token: DEFAULT_VISITOR_TOKEN,
-      event: 'getdata',
-      detail: JSON.stringify({ page: 'index', nowpage, pagecap: 20, offsetid: -1 }),
-    });
+    const detail = { page: 'index', nowpage, pagecap: 20, offsetid: -1 };
     try {
-      const res = await fetch(server.url + API_PATH, { method: 'POST', body, signal });
+      const res = await send(mock.server, VISITOR, 'getdata', detail, { signal });
       return {
         status: res.status,
         type: res.headers.get('content-type'),
@@ -139,7 +119,7 @@ describe('faults on the mock server', () => {
     }
   }
 
-  const log = async () => (await (await fetch(`${server.url}/__mock/requests`)).json()) as RequestLogEntry[];
+  const log = () => loggedRequests(mock.server);
 
   it('answers every API request as before while off', async () => {
     const reply = await api(1);
@@ -150,7 +130,7 @@ describe('faults on the mock server', () => {
 
   it('cuts or fails API requests at rate 1, logs them as faulted, and never fails hooks or files', async () => {
     const on = await hook('/__mock/faults', { rate: 1, seed: 7 });
-    expect(await on.json()).toEqual({
+    expect(on.body).toEqual({
       status: 'success',
       faults: { rate: 1, seed: 7, kinds: ['drop', 'badgateway'] },
     });
@@ -173,11 +153,11 @@ describe('faults on the mock server', () => {
     expect(entries[0].detail).toEqual({ page: 'index', nowpage: 1, pagecap: 20, offsetid: -1 });
 
     for (const path of ['/', '/assets/index-3f2a.js', '/mock-img/nothing.svg']) {
-      const res = await fetch(server.url + path);
+      const res = await fetch(mock.server.url + path);
       expect([path, res.status]).toEqual([path, path.startsWith('/mock-img') ? 404 : 200]);
       expect(res.headers.get('connection')).toBe('close');
     }
-    expect((await fetch(`${server.url}/__mock/online`)).status).toBe(200);
+    expect((await fetch(`${mock.server.url}/__mock/online`)).status).toBe(200);
     expect((await hook('/__mock/edition', { content: 'x' })).status).toBe(200);
     expect(await log()).toHaveLength(12);
   });
@@ -215,7 +195,7 @@ describe('faults on the mock server', () => {
   it('refuses settings it cannot read', async () => {
     const res = await hook('/__mock/faults', { rate: 2, seed: 7 });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ status: 'fail', content: 'rate must be a number from 0 to 1' });
-    expect(server.state.faults.active).toBe(false);
+    expect(res.body).toEqual({ status: 'fail', content: 'rate must be a number from 0 to 1' });
+    expect(mock.server.state.faults.active).toBe(false);
   });
 });

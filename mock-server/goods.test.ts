@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer, type MockServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { as as asUser, hook, post as postAs, useMockServer, VISITOR, type Identity } from './testing';
 import { cartOf, goodsArea, visitsOf, type MockGoods, type MockGroup } from './events/goods';
 
 interface GoodsPageReply {
@@ -16,29 +16,10 @@ interface GoodsPageReply {
   nowpage: number;
 }
 
-type Identity = { uid: string; utype: string; token: string };
-const VISITOR: Identity = { uid: '', utype: 'visitor', token: DEFAULT_VISITOR_TOKEN };
-
-let server: MockServer;
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, socketPort: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
-
-function as(uid: string): Identity {
-  const user = server.state.users.get(uid)!;
-  return { uid, utype: user.utype, token: user.token };
-}
-
-async function post(event: string, detail: unknown, who: Identity = VISITOR): Promise<unknown> {
-  const form = new URLSearchParams({ ...who, event, detail: JSON.stringify(detail) });
-  const res = await fetch(server.url + API_PATH, { method: 'POST', body: form });
-  const body = await res.text();
-  return (res.headers.get('content-type') ?? '').startsWith('application/json') ? JSON.parse(body) : body;
-}
+const mock = useMockServer();
+const as = (uid: string) => asUser(mock.server, uid);
+const post = async (event: string, detail: unknown, who: Identity = VISITOR) =>
+  (await postAs(mock.server, who, event, detail)).body;
 
 async function goodsPage(goodsid: string, who: Identity = VISITOR, nowpage = 1): Promise<GoodsPageReply> {
   return (await post('getdata', { page: 'goodsinfo', goodsid, nowpage, pagecap: 20 }, who)) as GoodsPageReply;
@@ -51,12 +32,12 @@ describe('the goods page data set', () => {
     const reply = await goodsPage('210001');
     expect(reply.status).toBe('success');
     expect(reply.goodsinfo[0]).toMatchObject({ goodsid: '210001', usetype: 'yes', usetuangou: 'yes' });
-    expect(reply.goodsinfo[0].img[0]).toBe(`${server.url}/mock-img/goods/210001-1.svg`);
+    expect(reply.goodsinfo[0].img[0]).toBe(`${mock.server.url}/mock-img/goods/210001-1.svg`);
     expect(reply.shopinfo).toEqual([
       {
         businessid: '100201',
         shopname: '青禾生鲜小铺',
-        shoplogo: `${server.url}/mock-img/logo-qinghe.svg`,
+        shoplogo: `${mock.server.url}/mock-img/logo-qinghe.svg`,
         authtype: 'qiye',
         watchnum: 2368,
         goodscore: 8.2,
@@ -88,13 +69,13 @@ describe('the goods page data set', () => {
   });
 
   it('counts the groups down in seconds and drops those that ended', async () => {
-    goodsArea(server.state).since -= 20_000 * 1000;
+    goodsArea(mock.server.state).since -= 20_000 * 1000;
     const reply = await goodsPage('210001');
     expect(reply.tuangouinfo.map((g) => [g.tuangouid, g.limitime])).toEqual([
       ['tg-210001-1', 345],
       ['tg-210001-2', 51_802],
     ]);
-    goodsArea(server.state).since -= 400 * 1000;
+    goodsArea(mock.server.state).since -= 400 * 1000;
     expect((await goodsPage('210001')).tuangouinfo).toHaveLength(1);
   });
 
@@ -106,14 +87,20 @@ describe('the goods page data set', () => {
 
 describe('favourites, follows and visits', () => {
   it('a favourite shows in the next load for that buyer only', async () => {
-    expect(await post('collection', { type: 'goods', way: 'add', id: '210002', goodsname: '普罗旺斯沙瓤西红柿' }, BUYER())).toEqual({ status: 'success' });
+    expect(
+      await post(
+        'collection',
+        { type: 'goods', way: 'add', id: '210002', goodsname: '普罗旺斯沙瓤西红柿' },
+        BUYER(),
+      ),
+    ).toEqual({ status: 'success' });
     expect((await goodsPage('210002', BUYER())).collection).toBe(true);
     expect((await goodsPage('210002', as('100102'))).collection).toBe(false);
     await post('collection', { type: 'goods', way: 'remove', id: '210002', goodsname: '' }, BUYER());
     expect((await goodsPage('210002', BUYER())).collection).toBe(false);
   });
 
-  it('a follow moves the shop\'s follower count once', async () => {
+  it("a follow moves the shop's follower count once", async () => {
     for (let i = 0; i < 2; i++) await post('collection', { type: 'shop', way: 'add', id: '100202' }, BUYER());
     expect((await goodsPage('210004')).shopinfo[0].watchnum).toBe(416);
     await post('collection', { type: 'shop', way: 'remove', id: '100202' }, BUYER());
@@ -124,12 +111,15 @@ describe('favourites, follows and visits', () => {
     for (const id of ['210001', '210002', '210001']) {
       await post('createvisitahistory', { goodsid: id, goodsname: `商品${id}`, shopid: '100201' }, BUYER());
     }
-    expect(visitsOf(server.state, '100101').map((v) => v.goodsid)).toEqual(['210001', '210002']);
+    expect(visitsOf(mock.server.state, '100101').map((v) => v.goodsid)).toEqual(['210001', '210002']);
   });
 
-  it.each(['collection', 'createvisitahistory', 'addshopcar', 'updateshopcar'])('%s needs a signed-in user', async (event) => {
-    expect(await post(event, { goodsid: '210001' })).toBe('TERROR');
-  });
+  it.each(['collection', 'createvisitahistory', 'addshopcar', 'updateshopcar'])(
+    '%s needs a signed-in user',
+    async (event) => {
+      expect(await post(event, { goodsid: '210001' })).toBe('TERROR');
+    },
+  );
 });
 
 describe('the cart lines the goods page adds and changes', () => {
@@ -142,7 +132,7 @@ describe('the cart lines the goods page adds and changes', () => {
     expect(await add('210001', '21000102')).toBe('addsuccess');
     expect(await add('210001', '21000101')).toBe('addsuccess');
     expect(await add('210001', '21000102')).toBe('repeat');
-    expect(cartOf(server.state, '100101').map((l) => [l.goodsid, l.typeid])).toEqual([
+    expect(cartOf(mock.server.state, '100101').map((l) => [l.goodsid, l.typeid])).toEqual([
       ['210012', ''],
       ['210001', '21000102'],
       ['210001', '21000101'],
@@ -159,20 +149,26 @@ describe('the cart lines the goods page adds and changes', () => {
     expect(await add(goodsid, goodstype)).toEqual({ status: 'fail', content: '商品信息有误' });
   });
 
-  it('changes a line\'s variant', async () => {
+  it("changes a line's variant", async () => {
     await add('210001', '21000101');
-    const [line] = cartOf(server.state, '100101');
-    expect(await post('updateshopcar', { shopcarid: line.shopcarid, goodstypeid: '21000102' }, BUYER())).toBe('updatesuccess');
-    expect(cartOf(server.state, '100101')[0].typeid).toBe('21000102');
-    expect(await post('updateshopcar', { shopcarid: 'sc-none', goodstypeid: '21000102' }, BUYER())).toEqual({ status: 'fail' });
-    expect(await post('updateshopcar', { shopcarid: line.shopcarid, goodstypeid: '21000103' }, BUYER())).toEqual({ status: 'fail' });
+    const [line] = cartOf(mock.server.state, '100101');
+    expect(await post('updateshopcar', { shopcarid: line.shopcarid, goodstypeid: '21000102' }, BUYER())).toBe(
+      'updatesuccess',
+    );
+    expect(cartOf(mock.server.state, '100101')[0].typeid).toBe('21000102');
+    expect(await post('updateshopcar', { shopcarid: 'sc-none', goodstypeid: '21000102' }, BUYER())).toEqual({
+      status: 'fail',
+    });
+    expect(
+      await post('updateshopcar', { shopcarid: line.shopcarid, goodstypeid: '21000103' }, BUYER()),
+    ).toEqual({ status: 'fail' });
   });
 
   it('a reset empties carts and favourites', async () => {
     await add('210012', '');
     await post('collection', { type: 'goods', way: 'add', id: '210012', goodsname: '' }, BUYER());
-    await fetch(`${server.url}/__mock/reset`, { method: 'POST' });
-    expect(cartOf(server.state, '100101')).toEqual([]);
+    await hook(mock.server, 'POST', '/__mock/reset');
+    expect(cartOf(mock.server.state, '100101')).toEqual([]);
     expect((await goodsPage('210012', BUYER())).collection).toBe(false);
   });
 });

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer, type MockServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { phoneLogin as login, post as postAs, useMockServer, VISITOR } from './testing';
 
-const VISITOR = { uid: '', utype: 'visitor', token: DEFAULT_VISITOR_TOKEN };
-const CODE = '246810';
+const mock = useMockServer();
 
-let server: MockServer;
+/** The reply body of a visitor's envelope: a JSON object, or the bare text. */
+const post = async (event: string, detail: Record<string, unknown>) =>
+  (await postAs(mock.server, VISITOR, event, detail)).body;
 
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, socketPort: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
-
-/** The reply body: a JSON object, or the bare text. */
-async function post(event: string, detail: Record<string, unknown>): Promise<unknown> {
-  const form = new URLSearchParams({ ...VISITOR, event, detail: JSON.stringify(detail) });
-  const res = await fetch(server.url + API_PATH, { method: 'POST', body: form });
-  const text = await res.text();
-  return (res.headers.get('content-type') ?? '').startsWith('application/json') ? JSON.parse(text) : text;
-}
-
-const phoneLogin = (phone: string, regutype: string, code = CODE) =>
-  post('login', { client: 'APP', device: 'TestPhone', local: '', regtype: phone, regutype, code });
+const phoneLogin = (phone: string, regutype: string, code?: string) =>
+  login(mock.server, phone, regutype, code);
 
 describe('"getshortmsg"', () => {
   it.each(['login', 'findpass', 'modphone', 'unreg'])('sends a code of type %s', async (type) => {

@@ -1,95 +1,69 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
-import { mkdtemp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdir } from 'node:fs/promises';
 import { WebSocket } from 'ws';
-import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer, type MockServer } from './server';
+import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer } from './server';
+import {
+  as as asUser,
+  hook as callHook,
+  loggedRequests,
+  phoneLogin,
+  post as postAs,
+  readReply,
+  send,
+  SMS_CODE,
+  useMockServer,
+  VISITOR,
+  type Identity,
+} from './testing';
 
-const VISITOR = { uid: '', utype: 'visitor', token: DEFAULT_VISITOR_TOKEN };
 const ADMIN = { uid: 'dovrano_admin', token: 'c4d2a9f07e1b3856d0a4f2e9b7c1d3e5' };
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x01, 0x02]);
 
-type Identity = { uid: string; utype: string; token: string };
-type Reply = { type: string; body: unknown; status: number };
-
-let server: MockServer;
-let uploadDir: string;
-let distDir: string;
+const mock = useMockServer({
+  dist: {
+    'index.html': '<!doctype html><title>Tarvolin</title>',
+    'assets/index-3f2a.js': 'console.log(1)',
+    'assets/index-3f2a.css': 'body{}',
+    'static/icon/home.png': PNG,
+  },
+  uploads: true,
+});
 const clients: WebSocket[] = [];
-
-beforeAll(async () => {
-  uploadDir = await mkdtemp(join(tmpdir(), 'mock-uploads-'));
-  distDir = await mkdtemp(join(tmpdir(), 'mock-dist-'));
-  await mkdir(join(distDir, 'assets'));
-  await mkdir(join(distDir, 'static', 'icon'), { recursive: true });
-  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Tarvolin</title>');
-  await writeFile(join(distDir, 'assets', 'index-3f2a.js'), 'console.log(1)');
-  await writeFile(join(distDir, 'assets', 'index-3f2a.css'), 'body{}');
-  await writeFile(join(distDir, 'static', 'icon', 'home.png'), PNG);
-  server = await startMockServer({ port: 0, socketPort: 0, distDir, uploadDir });
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(uploadDir, { recursive: true, force: true });
-  await rm(distDir, { recursive: true, force: true });
-});
-
-beforeEach(() => server.state.reset());
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.terminate();
 });
 
-/** The identity a fixture user signs in with now. */
-function as(uid: string): Identity {
-  const user = server.state.users.get(uid);
-  if (!user) throw new Error(`no fixture user ${uid}`);
-  return { uid, utype: user.utype, token: user.token };
-}
-
-async function readReply(res: Response): Promise<Reply> {
-  const type = res.headers.get('content-type') ?? '';
-  const text = await res.text();
-  return { type, status: res.status, body: type.startsWith('application/json') ? JSON.parse(text) : text };
-}
-
-async function post(event: string, detail: unknown, who: Identity = VISITOR): Promise<Reply> {
-  const form = new URLSearchParams({
-    ...who,
-    event,
-    detail: typeof detail === 'string' ? detail : JSON.stringify(detail),
-  });
-  return readReply(await fetch(server.url + API_PATH, { method: 'POST', body: form }));
-}
+const as = (uid: string) => asUser(mock.server, uid);
+const post = (event: string, detail: unknown, who: Identity = VISITOR) =>
+  postAs(mock.server, who, event, detail);
+const hook = (method: 'GET' | 'POST', path: string, json?: unknown) =>
+  callHook(mock.server, method, path, json);
 
 async function call(
   event: string,
   detail: unknown,
   who: Identity = VISITOR,
 ): Promise<Record<string, unknown>> {
-  const reply = await post(event, detail, who);
-  if (typeof reply.body !== 'object') throw new Error(`expected JSON, got ${String(reply.body)}`);
-  return reply.body as Record<string, unknown>;
+  return objectOf((await post(event, detail, who)).body);
+}
+
+function objectOf(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object') throw new Error(`expected JSON, got ${String(body)}`);
+  return body as Record<string, unknown>;
 }
 
 async function upload(event: string, detail: unknown, who: Identity, file?: Blob, filename = 'a.png') {
   const form = new FormData();
   for (const [k, v] of Object.entries({ ...who, event, detail: JSON.stringify(detail) })) form.append(k, v);
   if (file) form.append('file', file, filename);
-  return readReply(await fetch(server.url + API_PATH, { method: 'POST', body: form }));
+  return readReply(await fetch(mock.server.url + API_PATH, { method: 'POST', body: form }));
 }
 
-async function hook(method: 'GET' | 'POST', path: string, json?: unknown): Promise<Reply> {
-  const init: RequestInit = { method };
-  if (json !== undefined) init.body = JSON.stringify(json);
-  return readReply(await fetch(server.url + path, init));
-}
-
-async function smsLogin(phone: string, regutype: string, code = '246810') {
+async function smsLogin(phone: string, regutype: string, code = SMS_CODE) {
   await call('getshortmsg', { phone, type: 'login' });
-  return call('login', { client: 'APP', device: 'TestPhone', local: '', regtype: phone, regutype, code });
+  return objectOf(await phoneLogin(mock.server, phone, regutype, code));
 }
 
 // A socket client that records what it receives.
@@ -105,7 +79,7 @@ interface Client {
 const SETTLE_REPLY = JSON.stringify({ onlinemember: [] });
 
 async function connect(announce?: { uid: string; utype?: string; token: string }): Promise<Client> {
-  const ws = new WebSocket(server.socketUrl);
+  const ws = new WebSocket(mock.server.socketUrl);
   clients.push(ws);
   const inbox: string[] = [];
   const settlers: (() => void)[] = [];
@@ -166,7 +140,7 @@ describe('envelope decoding and replies', () => {
     await post('getappedition', { getappedition: 'getappedition' });
     await post('uplogin', { client: 'APP', uptoken: 'no' }, as('100101'));
     await post('uplogin', { client: 'APP', uptoken: 'no' }, { ...as('100102'), token: 'f'.repeat(32) });
-    const all = (await hook('GET', '/__mock/requests')).body as Record<string, unknown>[];
+    const all = await loggedRequests(mock.server);
     expect(all.map((r) => [r.event, r.uid, r.auth, r.reply])).toEqual([
       ['getappedition', '', 'visitor', 'success'],
       ['uplogin', '100101', 'user', 'success'],
@@ -174,7 +148,7 @@ describe('envelope decoding and replies', () => {
     ]);
     expect(all[1].detail).toEqual({ client: 'APP', uptoken: 'no' });
     expect(JSON.stringify(all)).not.toContain(as('100101').token);
-    const filtered = (await hook('GET', '/__mock/requests?event=uplogin')).body as unknown[];
+    const filtered = await loggedRequests(mock.server, 'uplogin');
     expect(filtered).toHaveLength(2);
   });
 
@@ -195,12 +169,12 @@ describe('envelope decoding and replies', () => {
       status: 'success',
       data: {
         editionum: '1.0.7',
-        downloadurl: `${server.url}/download/tarvolin-1.0.7.apk`,
+        downloadurl: `${mock.server.url}/download/tarvolin-1.0.7.apk`,
         forceupdate: 'no',
         content: '',
       },
     });
-    server.state.edition.forceupdate = 'yes';
+    mock.server.state.edition.forceupdate = 'yes';
     await hook('POST', '/__mock/edition', { editionum: '1.0.8', content: '修复了若干问题' });
     const { data } = await call('getappedition', { getappedition: 'getappedition' });
     expect(data).toMatchObject({ editionum: '1.0.8', content: '修复了若干问题', forceupdate: 'yes' });
@@ -213,7 +187,7 @@ describe('envelope decoding and replies', () => {
   });
 
   it('refuses requests that are not form-encoded or multipart', async () => {
-    const res = await fetch(server.url + API_PATH, {
+    const res = await fetch(mock.server.url + API_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"event":"getappedition"}',
@@ -222,14 +196,8 @@ describe('envelope decoding and replies', () => {
   });
 
   it('lets a loopback dev server origin read replies', async () => {
-    const res = await fetch(server.url + API_PATH, {
-      method: 'POST',
+    const res = await send(mock.server, VISITOR, 'getappedition', '{"getappedition":"getappedition"}', {
       headers: { Origin: 'http://127.0.0.1:5173' },
-      body: new URLSearchParams({
-        ...VISITOR,
-        event: 'getappedition',
-        detail: '{"getappedition":"getappedition"}',
-      }),
     });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
@@ -350,7 +318,7 @@ describe('phone login ("getshortmsg", "login")', () => {
     ['an empty code', '13800000001', '', true],
     ['no code requested for the phone', '13800000002', '246810', false],
   ])('refuses %s with sfail and a text, leaving the token', async (_case, phone, code, askCode) => {
-    const before = server.state.byPhone(phone)?.token;
+    const before = mock.server.state.byPhone(phone)?.token;
     if (askCode) await call('getshortmsg', { phone, type: 'login' });
     const reply = await call('login', {
       client: 'APP',
@@ -362,7 +330,7 @@ describe('phone login ("getshortmsg", "login")', () => {
     });
     expect(reply.status).toBe('sfail');
     expect(reply.detail).toMatch(/[\u4e00-\u9fa5]/);
-    expect(server.state.byPhone(phone)?.token).toBe(before);
+    expect(mock.server.state.byPhone(phone)?.token).toBe(before);
   });
 
   it.each([
@@ -390,7 +358,7 @@ describe('phone login ("getshortmsg", "login")', () => {
     const reply = await smsLogin('13712345678', regutype);
     expect(reply).toMatchObject({ status: 'success', utype });
     expect(reply.shopauth).toBe(shopauth);
-    expect(server.state.users.has(reply.uid as string)).toBe(true);
+    expect(mock.server.state.users.has(reply.uid as string)).toBe(true);
     const restored = await call(
       'uplogin',
       { client: 'APP', uptoken: 'no' },
@@ -421,7 +389,7 @@ describe('operator account login ("uplogin" with loginid)', () => {
   ])('signs in a %s operator with a new token', async (logintype, loginid, loginpass, uid) => {
     const reply = await login(logintype, loginid, loginpass);
     expect(reply).toMatchObject({ status: 'success', uid, utype: logintype, uinfo: { loginid } });
-    expect(reply.token).toBe(server.state.users.get(uid)?.token);
+    expect(reply.token).toBe(mock.server.state.users.get(uid)?.token);
   });
 
   it.each([
@@ -456,7 +424,7 @@ describe('role switching ("sutype")', () => {
     const who = as('100301');
     await sutype(who, 'buyer');
     expect((await sutype(who, 'business')).body).toEqual({ status: 'success', isclerk: '100201' });
-    expect(server.state.users.get('100301')?.utype).toBe('buyer');
+    expect(mock.server.state.users.get('100301')?.utype).toBe('buyer');
     expect((await sutype(who, 'clerk')).body).toMatchObject({ utype: 'clerk', uinfo: { sid: '100201' } });
     await sutype(who, 'buyer');
     const own = (await sutype(who, 'regbusiness')).body as Record<string, unknown>;
@@ -605,14 +573,11 @@ describe('uploads', () => {
     const reply = await upload('uploadimg', { path: '100101', type: 'user' }, as('100101'), image);
     const body = reply.body as Record<string, unknown>;
     expect(body.result).toBe('success');
-    expect(body.imgurl).toMatch(new RegExp(`^${server.url}/uploads/[0-9a-f]{32}\\.png$`));
+    expect(body.imgurl).toMatch(new RegExp(`^${mock.server.url}/uploads/[0-9a-f]{32}\\.png$`));
     const res = await fetch(body.imgurl as string);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
-    const [logged] = (await hook('GET', '/__mock/requests?event=uploadimg')).body as Record<
-      string,
-      unknown
-    >[];
+    const [logged] = await loggedRequests(mock.server, 'uploadimg');
     expect(logged).toMatchObject({
       uid: '100101',
       auth: 'user',
@@ -639,7 +604,7 @@ describe('uploads', () => {
     ],
     ['store', 'sfz', { result: 'uploadok' }],
   ] as const)('imgorc in mode %s for %s', async (mode, imgtype, expected) => {
-    server.state.ocrMode = mode;
+    mock.server.state.ocrMode = mode;
     const body = (await upload('imgorc', { imgtype }, VISITOR, image)).body as Record<string, unknown>;
     expect(body).toMatchObject(expected);
     expect(body.path).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
@@ -651,7 +616,7 @@ describe('uploads', () => {
     expect((await fetch(path)).status).toBe(200);
     await call('delfile', { page: 'regfirst', file: [path, '../server.ts'] });
     expect((await fetch(path)).status).toBe(404);
-    expect(await readdir(uploadDir)).not.toContain(path.split('/').pop());
+    expect(await readdir(mock.uploadDir)).not.toContain(path.split('/').pop());
   });
 });
 
@@ -665,7 +630,7 @@ describe('static files and hooks', () => {
     ['/pages/index/index', 404, 'text/plain; charset=utf-8'],
     ['/uploads/0123.png', 404, 'text/plain; charset=utf-8'],
   ])('GET %s -> %i %s', async (path, status, type) => {
-    const res = await fetch(server.url + path);
+    const res = await fetch(mock.server.url + path);
     expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
   });
 
@@ -677,7 +642,7 @@ describe('static files and hooks', () => {
   ])('does not serve %s outside its directory', async (path) => {
     const status = await new Promise<number>((ok, fail) => {
       // A raw path: a URL object would resolve the dot segments before sending.
-      const { hostname, port } = new URL(server.url);
+      const { hostname, port } = new URL(mock.server.url);
       const req = httpRequest({ hostname, port, path }, (res) => {
         res.resume();
         ok(res.statusCode ?? 0);
@@ -689,7 +654,9 @@ describe('static files and hooks', () => {
   });
 
   it('refuses hooks called from a foreign web origin', async () => {
-    const res = await fetch(`${server.url}/__mock/requests`, { headers: { Origin: 'http://evil.example' } });
+    const res = await fetch(`${mock.server.url}/__mock/requests`, {
+      headers: { Origin: 'http://evil.example' },
+    });
     expect(res.status).toBe(403);
   });
 
@@ -699,7 +666,7 @@ describe('static files and hooks', () => {
     expect(as('100101').token).not.toBe(fixtureToken);
     expect((await hook('POST', '/__mock/reset')).body).toEqual({ status: 'success' });
     expect(as('100101').token).toBe(fixtureToken);
-    expect((await hook('GET', '/__mock/requests')).body).toEqual([]);
+    expect(await loggedRequests(mock.server)).toEqual([]);
     expect((await smsLogin('13800000001', '个人登录', '246810')).status).toBe('success');
   });
 

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer, type MockServer } from './server';
+import { describe, expect, it } from 'vitest';
 import { claimedCoupon } from './events/storefront';
+import { as as asUser, post as postAs, useMockServer, VISITOR, type Identity } from './testing';
 
-type Identity = { uid: string; utype: string; token: string };
 interface Reply {
   status?: string;
   result?: string;
@@ -18,28 +17,10 @@ interface Reply {
   nowpage: number;
   offsetid: string;
 }
-const VISITOR: Identity = { uid: '', utype: 'visitor', token: DEFAULT_VISITOR_TOKEN };
-
-let server: MockServer;
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, socketPort: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
-
-function as(uid: string): Identity {
-  const user = server.state.users.get(uid)!;
-  return { uid, utype: user.utype, token: user.token };
-}
-
-async function post(event: string, detail: unknown, who: Identity = VISITOR): Promise<Reply | string> {
-  const form = new URLSearchParams({ ...who, event, detail: JSON.stringify(detail) });
-  const res = await fetch(server.url + API_PATH, { method: 'POST', body: form });
-  const body = await res.text();
-  return (res.headers.get('content-type') ?? '').startsWith('application/json') ? JSON.parse(body) : body;
-}
+const mock = useMockServer();
+const as = (uid: string) => asUser(mock.server, uid);
+const post = async (event: string, detail: unknown, who: Identity = VISITOR) =>
+  (await postAs(mock.server, who, event, detail)).body as Reply | string;
 
 async function feed(detail: Record<string, unknown>, who: Identity = VISITOR): Promise<Reply> {
   return (await post('getdata', { page: 'index', pagecap: 20, ...detail }, who)) as Reply;
@@ -54,10 +35,10 @@ describe('the home feed', () => {
     const reply = await feed(first);
     expect(reply.status).toBe('success');
     expect(reply.swiper).toHaveLength(4);
-    expect(reply.swiper?.[0]).toBe(`${server.url}/mock-img/store/banner-1.svg`);
+    expect(reply.swiper?.[0]).toBe(`${mock.server.url}/mock-img/store/banner-1.svg`);
     expect(reply.jingxuan?.[0]).toEqual({
       firstclass: '水果',
-      firstclassimg: `${server.url}/mock-img/store/class-1.svg`,
+      firstclassimg: `${mock.server.url}/mock-img/store/class-1.svg`,
     });
     expect(reply).toMatchObject({ isnewuser: 'yes', allgetnum: 1286, nowpage: 2, offsetid: '210001' });
     expect(reply.xrzxico).toMatch(/new-user\.svg$/);
@@ -113,9 +94,9 @@ describe('the new-user coupon', () => {
       result: 'invite',
       content: '邀请一位好友注册可领双倍新人券，也可直接领取10元新人券',
     });
-    expect(claimedCoupon(server.state, '100101')).toBeUndefined();
+    expect(claimedCoupon(mock.server.state, '100101')).toBeUndefined();
     expect(await claim('last', buyer)).toEqual({ status: 'success', result: 'success' });
-    expect(claimedCoupon(server.state, '100101')).toMatchObject({ name: '新人优惠券', money: '10.00' });
+    expect(claimedCoupon(mock.server.state, '100101')).toMatchObject({ name: '新人优惠券', money: '10.00' });
 
     const after = await feed(first, buyer);
     expect(after.isnewuser).toBe('yes');
@@ -141,7 +122,7 @@ describe('the new-user coupon', () => {
 
   it('a reset forgets the claims', async () => {
     await claim('last', as('100101'));
-    server.state.reset();
-    expect(claimedCoupon(server.state, '100101')).toBeUndefined();
+    mock.server.state.reset();
+    expect(claimedCoupon(mock.server.state, '100101')).toBeUndefined();
   });
 });

@@ -48,6 +48,9 @@ describe('closing the app', () => {
     const t = await startApp({ storage: storedLogin('buyer') });
     t.platform.storageFails = true;
     expect(() => t.app.onUnload()).not.toThrow();
+    expect(t.gd.glbSocketReconn).toBe(false);
+    await t.advance(30_000);
+    expect(t.platform.sockets).toHaveLength(1);
     expect(t.platform.liveSockets()).toHaveLength(0);
   });
 });

@@ -317,26 +317,33 @@ describe('resources end with the screen', () => {
     expect(platform.toasts).toEqual([]);
   });
 
-  it('a poll runs its action once, 100 ms after the condition first holds, and gives up at the cap', async () => {
+  it('a poll runs its action once, at the first 100 ms tick after the condition starts to hold', async () => {
     const { stack } = makeStack();
     await run(stack, ['relaunch tab/a']);
     const page = stack.top()!.page as Recorder;
-    let ready = true;
+    let ready = false;
     let runs = 0;
     page.poll(() => ready, () => runs++);
-    await vi.advanceTimersByTimeAsync(99);
-    expect(runs).toBe(0);
+    setTimeout(() => (ready = true), 350);
+    await vi.advanceTimersByTimeAsync(399);
+    expect([ready, runs]).toEqual([true, 0]);
     await vi.advanceTimersByTimeAsync(1);
     expect(runs).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(runs).toBe(1);
+  });
 
-    ready = false;
+  it('a poll gives up at the cap', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a']);
+    const page = stack.top()!.page as Recorder;
+    let ready = false;
+    let runs = 0;
     page.poll(() => ready, () => runs++);
     await vi.advanceTimersByTimeAsync(10_000);
     ready = true;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(runs).toBe(1);
+    expect(runs).toBe(0);
   });
 });
 

@@ -138,11 +138,44 @@ describe('writing and removing', () => {
     });
   });
 
-  it('ignores a failed write and a failed synchronous removal', async () => {
+  it.each([
+    ['the login', 'uinfo', () => writeStoredLogin({ token: 'a', utype: 'buyer', uid: 'b' })],
+    [
+      'the goods classes',
+      'goodsclass',
+      () => storageSync('goodsclass', { time: Date.now(), data: [{ classname: 'A' }] }),
+    ],
+  ])(
+    'ignores a failed write of %s: nothing is stored and the next read answers false',
+    async (_name, key, write) => {
+      const t = await app();
+      t.platform.storageFails = true;
+      expect(write).not.toThrow();
+      expect(selectStorage(key)).toBe(false);
+      t.platform.storageFails = false;
+      expect(selectStorage(key)).toBe(false);
+      expect(t.platform.store.has(key)).toBe(false);
+      expect(t.platform.storageWrites.map((w) => w.key)).not.toContain(key);
+      // The failure leaves nothing behind: the same write goes through once the store works.
+      write();
+      expect(selectStorage(key)).not.toBe(false);
+    },
+  );
+
+  it('a failed write over an older value leaves nothing behind: the next read answers false', async () => {
+    const t = await app();
+    writeStoredLogin({ token: 'tk-old', utype: 'business', uid: 'u1' });
+    storageSync('index_refresh', Date.now());
+    t.platform.storageWritesFail = true;
+    writeStoredLogin({ token: 'tk-new', utype: 'buyer', uid: 'u1' });
+    storageSync('index_refresh', Date.now());
+    expect(selectStorage('uinfo')).toBe(false);
+    expect(selectStorage('index_refresh')).toBe(false);
+  });
+
+  it('ignores a failed synchronous removal', async () => {
     const t = await app();
     t.platform.storageFails = true;
-    expect(() => storageSync('index_refresh', 1)).not.toThrow();
-    expect(() => writeStoredLogin({ token: 'a', utype: 'buyer', uid: 'b' })).not.toThrow();
     expect(() => removeStoredLoginSync()).not.toThrow();
   });
 

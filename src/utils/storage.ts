@@ -111,12 +111,19 @@ export function selectStorage(key: string): unknown {
   }
 }
 
-/** Writes a key synchronously; a failed write is ignored. */
+/**
+ * Writes a key synchronously; a failed write is reported to nobody. An older value must not
+ * outlive it: the key is removed, so the next read answers false as if nothing was stored.
+ */
 export function storageSync(key: string, value: unknown): void {
   try {
     store().set(key, value);
   } catch {
-    // the next read answers false for the key
+    try {
+      store().remove(key);
+    } catch {
+      // a store that cannot remove either holds what it held
+    }
   }
 }
 

@@ -225,6 +225,8 @@ export class FakePlatform implements Platform {
   /** Every value the app stored, in order, as JSON text (the seeded storage is not in it). */
   readonly storageWrites: { key: string; value: string }[] = [];
   storageFails = false;
+  /** Only writes fail (a full store): reads and removals still work. */
+  storageWritesFail = false;
   readonly toasts: { text: string; duration?: number; at: number }[] = [];
   readonly modals: PendingModal[] = [];
   /** Answers for the next modals, consumed in order; unanswered modals wait for the test. */
@@ -292,7 +294,7 @@ export class FakePlatform implements Platform {
       return raw === undefined ? undefined : JSON.parse(raw);
     },
     set: (key: string, value: unknown): void => {
-      if (this.storageFails) throw new Error('storage failure');
+      if (this.storageFails || this.storageWritesFail) throw new Error('storage failure');
       const text = JSON.stringify(value);
       this.storageWrites.push({ key, value: text });
       this.store.set(key, text);
