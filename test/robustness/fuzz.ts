@@ -1,6 +1,6 @@
 // The reply fuzzer: runs a scenario (a person using one screen) once per request it sends
 // and per bad answer, and checks what every failure must leave behind.
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { FAIL, NEVER, type Answer, type SentRequest } from '@harness/fakePlatform';
 import type { StartOptions, TestApp } from '@harness/app';
@@ -527,4 +527,20 @@ export async function runWithBadReply(s: Scenario, caseName: string, bad: BadRep
 /** The cases of a scenario: every event it sends, crossed with every bad reply. */
 export function casesOf(events: string[]): [string, BadReply][] {
   return events.flatMap((e) => BAD_REPLIES.map((b) => [e, b] as [string, BadReply]));
+}
+
+/** The tests of a set of scenarios: the good run, then every event with every bad reply. */
+export function describeFuzz(title: string, scenarios: Scenario[]): void {
+  describe.each(scenarios)(`${title}: $name`, (s) => {
+    it('sends the cases it covers and shows only what it declares', async () => {
+      await checkGoodRun(s);
+    });
+
+    it.each(casesOf(s.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(
+      '"$event" answered with $kind',
+      async ({ event, bad }) => {
+        await runWithBadReply(s, event, bad);
+      },
+    );
+  });
 }

@@ -1,4 +1,3 @@
-import { describe, it } from 'vitest';
 import { NEVER, type Answer, type SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
 import { buildUrl } from '@/platform/url';
@@ -6,7 +5,7 @@ import type GoodsInfo from '@/pages/goodsinfo/goodsinfo';
 import type { GoodsRecord } from '@/utils/goods';
 import { goodsPageReply, group, groupGoods, plainGoods, variantGoods } from '../fixtures/goodspage';
 import { storedLogin } from '../fixtures/login';
-import { casesOf, checkGoodRun, runWithBadReply, type Scenario } from './fuzz';
+import { describeFuzz, type Scenario } from './fuzz';
 
 const GOODS = 'pages/goodsinfo/goodsinfo';
 const ADDED = '添加购物车成功';
@@ -137,15 +136,4 @@ const scenarios: Scenario[] = [
   },
 ];
 
-describe.each(scenarios)('the goods page under bad replies: $name', (s) => {
-  it('sends the cases it covers and shows only what it declares', async () => {
-    await checkGoodRun(s);
-  });
-
-  it.each(casesOf(s.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(
-    '"$event" answered with $kind',
-    async ({ event, bad }) => {
-      await runWithBadReply(s, event, bad);
-    },
-  );
-});
+describeFuzz('the goods page under bad replies', scenarios);

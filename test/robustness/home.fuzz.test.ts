@@ -1,10 +1,9 @@
-import { describe, it } from 'vitest';
 import type { SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
 import type IndexPage from '@/pages/index/index';
 import type { GoodsRecord } from '@/utils/goods';
 import { storedLogin } from '../fixtures/login';
-import { casesOf, checkGoodRun, runWithBadReply, type Scenario } from './fuzz';
+import { describeFuzz, type Scenario } from './fuzz';
 
 const HOME = 'pages/index/index';
 const CLAIMED = '领取成功！购物结算时可选择使用';
@@ -127,15 +126,4 @@ const scenario: Scenario = {
   },
 };
 
-describe('the home feed under bad replies', () => {
-  it('sends the cases it covers and shows only what it declares', async () => {
-    await checkGoodRun(scenario);
-  });
-
-  it.each(casesOf(scenario.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(
-    '"$event" answered with $kind',
-    async ({ event, bad }) => {
-      await runWithBadReply(scenario, event, bad);
-    },
-  );
-});
+describeFuzz('the home feed under bad replies', [scenario]);

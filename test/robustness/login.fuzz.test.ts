@@ -1,9 +1,8 @@
-import { describe, it } from 'vitest';
 import { NEVER, type SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
 import type LoginPage from '@/pages/login/login';
 import { loginReply } from '../fixtures/login';
-import { LONG_TEXT, casesOf, checkGoodRun, runWithBadReply, type Scenario } from './fuzz';
+import { LONG_TEXT, describeFuzz, type Scenario } from './fuzz';
 
 const LOGIN = 'pages/login/login';
 
@@ -77,15 +76,4 @@ const scenarios: Scenario[] = [
   },
 ];
 
-describe.each(scenarios)('login under bad replies: $name', (s) => {
-  it('sends the cases it covers and shows only what it declares', async () => {
-    await checkGoodRun(s);
-  });
-
-  it.each(casesOf(s.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(
-    '"$event" answered with $kind',
-    async ({ event, bad }) => {
-      await runWithBadReply(s, event, bad);
-    },
-  );
-});
+describeFuzz('login under bad replies', scenarios);

@@ -1,6 +1,5 @@
-import { describe, it } from 'vitest';
 import { loginReply, storedLogin } from '../fixtures/login';
-import { casesOf, checkGoodRun, runWithBadReply, type Scenario } from './fuzz';
+import { describeFuzz, type Scenario } from './fuzz';
 
 const edition = {
   status: 'success',
@@ -34,15 +33,4 @@ const scenarios: Scenario[] = [
   },
 ];
 
-describe.each(scenarios)('start-up under bad replies: $name', (s) => {
-  it('sends the events the cases cover', async () => {
-    await checkGoodRun(s);
-  });
-
-  it.each(casesOf(s.events).map(([e, b]) => ({ event: e, bad: b, kind: b.name })))(
-    '"$event" answered with $kind',
-    async ({ event, bad }) => {
-      await runWithBadReply(s, event, bad);
-    },
-  );
-});
+describeFuzz('start-up under bad replies', scenarios);
