@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { createRuntime, runtime, type Runtime } from '@/platform/runtime';
+import type { PageClass } from '@/platform/page';
 import type { Platform } from '@/platform/types';
 import { ENTRY_ROUTE, findRoute } from '@/config/routes';
 import { loadScreen } from '@/config/screens';
@@ -222,6 +223,8 @@ export interface BootOptions {
   /** The fake platform has no renderer: screens are ready right after their first show. */
   autoReady: boolean;
   onError?(message: string): void;
+  /** Where screens come from; tests put their own in place. */
+  loadScreen?(route: string): Promise<PageClass>;
 }
 
 /** Starts the app on a platform: globalData, launch, the entry screen, the first show. */
@@ -229,7 +232,7 @@ export function bootApp(platform: Platform, options: BootOptions): App {
   const gd = reactive(createGlobalData(settings)) as GlobalData;
   const rt = createRuntime(platform, gd, {
     route: findRoute,
-    load: loadScreen,
+    load: options.loadScreen ?? loadScreen,
     autoReady: options.autoReady,
     onError: options.onError,
   });

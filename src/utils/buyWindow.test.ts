@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startApp } from '@harness/app';
 import { NEVER } from '@harness/fakePlatform';
 import { PlaceholderPage } from '@/platform/placeholder';
@@ -18,6 +18,7 @@ import {
   type BuyLabel,
   type CheckoutBlock,
 } from './buyWindow';
+import { testScreens as screens } from '@harness/screens';
 
 const REVIEWS = 'pages/goodspingjia/goodspingjia';
 
@@ -32,11 +33,7 @@ class ReviewsWindow extends BuyWindowPage {
   }
 }
 
-const screens = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('@/config/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/config/screens')>()),
-  loadScreen: async (route: string) => screens.get(route) ?? PlaceholderPage,
-}));
+screens.set('*', PlaceholderPage);
 screens.set(REVIEWS, ReviewsWindow as PageClass);
 
 async function openReviews() {
@@ -45,12 +42,24 @@ async function openReviews() {
   return { t, page: t.page<ReviewsWindow>() };
 }
 
-function variant(id: string, dangoumoney: number | string, tuangoumoney: number | string, kucun = -1): GoodsVariant {
+function variant(
+  id: string,
+  dangoumoney: number | string,
+  tuangoumoney: number | string,
+  kucun = -1,
+): GoodsVariant {
   return { id, name: `款式${id}`, img: `https://img.test/${id}.jpg`, dangoumoney, tuangoumoney, kucun };
 }
 
 function goods(fields: Partial<GoodsRecord>): GoodsRecord {
-  return { goodsid: 'g1', name: '测试商品', img: ['https://img.test/g1.jpg', 'https://img.test/g1b.jpg'], usetype: 'no', usetuangou: 'no', ...fields };
+  return {
+    goodsid: 'g1',
+    name: '测试商品',
+    img: ['https://img.test/g1.jpg', 'https://img.test/g1b.jpg'],
+    usetype: 'no',
+    usetuangou: 'no',
+    ...fields,
+  };
 }
 
 const ab = goods({ usetype: 'yes', usetuangou: 'yes', goodstype: [variant('A', 10, 8), variant('B', 9, 9)] });
@@ -59,10 +68,34 @@ describe('the prices of the window and the buy bar', () => {
   it.each<[string, GoodsRecord, '单购' | '团购', string, string]>([
     ['variants A 10/8 and B 9/9, single', ab, '单购', '9-10', '9'],
     ['variants A 10/8 and B 9/9, group', ab, '团购', '8-9', '8'],
-    ['equal prices still show both ends', goods({ usetype: 'yes', goodstype: [variant('A', 5, 4), variant('B', '5', '4')] }), '单购', '5-5', '5'],
-    ['a sold-out variant still counts', goods({ usetype: 'yes', goodstype: [variant('A', 10, 8), variant('Z', 3, 2, 0)] }), '团购', '2-8', '2'],
-    ['prices as delivered, text kept', goods({ usetype: 'yes', goodstype: [variant('A', '12.50', '9.90')] }), '团购', '9.90-9.90', '9.90'],
-    ['without variants: the goods\' own price', goods({ dangoumoney: '19.9', tuangoumoney: 15, goodstype: [variant('X', 1, 1)] }), '单购', '19.9', '19.9'],
+    [
+      'equal prices still show both ends',
+      goods({ usetype: 'yes', goodstype: [variant('A', 5, 4), variant('B', '5', '4')] }),
+      '单购',
+      '5-5',
+      '5',
+    ],
+    [
+      'a sold-out variant still counts',
+      goods({ usetype: 'yes', goodstype: [variant('A', 10, 8), variant('Z', 3, 2, 0)] }),
+      '团购',
+      '2-8',
+      '2',
+    ],
+    [
+      'prices as delivered, text kept',
+      goods({ usetype: 'yes', goodstype: [variant('A', '12.50', '9.90')] }),
+      '团购',
+      '9.90-9.90',
+      '9.90',
+    ],
+    [
+      "without variants: the goods' own price",
+      goods({ dangoumoney: '19.9', tuangoumoney: 15, goodstype: [variant('X', 1, 1)] }),
+      '单购',
+      '19.9',
+      '19.9',
+    ],
     ['without variants, group', goods({ dangoumoney: '19.9', tuangoumoney: 15 }), '团购', '15', '15'],
     ['variants on but none listed', goods({ usetype: 'yes', goodstype: [] }), '单购', '', ''],
   ])('%s: window %s / bar %s', (_name, g, kind, range, bar) => {
@@ -125,19 +158,51 @@ describe('the checkout block', () => {
     ['freight counts once', { dangoumoney: 2, postmoney: 10 }, 5, 20],
     ['no freight given', { dangoumoney: '8.8' }, 1, 8.8],
   ])('%s', (_name, fields, buynum, xiaoji) => {
-    const block = buildCheckoutBlock({ goods: goods(fields), shop, buytype: '单购', tuangouid: 'ignored', buynum, variant: null });
-    expect(block).toMatchObject({ xiaoji, realymoney: xiaoji, buynum, tuangouid: '', goodsimg: 'https://img.test/g1.jpg' });
+    const block = buildCheckoutBlock({
+      goods: goods(fields),
+      shop,
+      buytype: '单购',
+      tuangouid: 'ignored',
+      buynum,
+      variant: null,
+    });
+    expect(block).toMatchObject({
+      xiaoji,
+      realymoney: xiaoji,
+      buynum,
+      tuangouid: '',
+      goodsimg: 'https://img.test/g1.jpg',
+    });
   });
 
-  it('a group buy takes the variant\'s group price and the goods\' first picture', () => {
+  it("a group buy takes the variant's group price and the goods' first picture", () => {
     const v = variant('A', 10, '7.35');
-    const block = buildCheckoutBlock({ goods: ab, shop, buytype: '参与团购', tuangouid: 't9', buynum: 2, variant: v });
-    expect(block).toMatchObject({ buymoney: 7.35, xiaoji: 14.7, tuangouid: 't9', goodstypeid: 'A', goodstypename: '款式A', goodsimg: 'https://img.test/g1.jpg' });
+    const block = buildCheckoutBlock({
+      goods: ab,
+      shop,
+      buytype: '参与团购',
+      tuangouid: 't9',
+      buynum: 2,
+      variant: v,
+    });
+    expect(block).toMatchObject({
+      buymoney: 7.35,
+      xiaoji: 14.7,
+      tuangouid: 't9',
+      goodstypeid: 'A',
+      goodstypename: '款式A',
+      goodsimg: 'https://img.test/g1.jpg',
+    });
   });
 });
 
 describe('the window on the goods reviews page', () => {
-  const added = (goodstype: string) => ({ goodsid: 'g-var', goodsname: '高山红富士苹果', shopid: '100201', goodstype });
+  const added = (goodstype: string) => ({
+    goodsid: 'g-var',
+    goodsname: '高山红富士苹果',
+    shopid: '100201',
+    goodstype,
+  });
 
   it.each<[string, string[], string[]]>([
     ['idle: "确认" sends the chosen variant', ['va'], ['va']],
@@ -157,7 +222,7 @@ describe('the window on the goods reviews page', () => {
     expect(t.route).toBe(REVIEWS);
   });
 
-  it('the reply frees the page again, with the cart\'s toasts', async () => {
+  it("the reply frees the page again, with the cart's toasts", async () => {
     const { t, page } = await openReviews();
     t.answer('addshopcar', NEVER);
     for (const [id, reply, toast] of [

@@ -3,12 +3,7 @@ import { Page, type PageClass } from '@/platform/page';
 import { FAIL, NEVER, delayed, type Answer } from '@harness/fakePlatform';
 import { startApp, type TestApp } from '@harness/app';
 import { GetCode, codeButtonText, codeState, testPhone, type CodeRequest } from './getCode';
-
-const testScreens = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('@/config/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/config/screens')>()),
-  loadScreen: async (route: string) => testScreens.get(route) ?? testScreens.get('*'),
-}));
+import { testScreens } from '@harness/screens';
 
 /** A screen with a phone box, an account box and the code button. */
 class CodeScreen extends Page {
@@ -214,7 +209,11 @@ describe('the code button with a pre-check', () => {
       ['该手机号不是绑定的手机号'],
     ],
     ['refused without a text', { status: 'success', result: 'nobind' }, []],
-    ['refused with a content that is no text', { status: 'success', result: 'nobind', content: { a: 1 } }, []],
+    [
+      'refused with a content that is no text',
+      { status: 'success', result: 'nobind', content: { a: 1 } },
+      [],
+    ],
     ['answered with another status', { status: 'fail', content: 'x' }, []],
     ['answered with a bare text', 'TERROR', []],
     ['not reaching the server', FAIL, []],

@@ -14,13 +14,9 @@ import {
   type LoginReply,
 } from './identity';
 import { SetUnreadBadge } from './websocket';
+import { testScreens } from '@harness/screens';
 
 // Every route opens a plain caller screen, so these tests do not depend on the real screens.
-const testScreens = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('@/config/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/config/screens')>()),
-  loadScreen: async (route: string) => testScreens.get(route) ?? testScreens.get('*'),
-}));
 
 class Caller extends Page {
   requestatus = true;
@@ -32,7 +28,15 @@ const SETTING = 'pages/setting/setting';
 const MY = 'pages/my/my';
 
 function loginReply(uid: string, utype: string, extra: Record<string, unknown> = {}): LoginReply {
-  return { status: 'success', token: `tok-${uid}-${utype}`, uid, utype, uinfo: { nickname: uid }, noread: 0, ...extra };
+  return {
+    status: 'success',
+    token: `tok-${uid}-${utype}`,
+    uid,
+    utype,
+    uinfo: { nickname: uid },
+    noread: 0,
+    ...extra,
+  };
 }
 
 function stored(t: TestApp): unknown {
@@ -73,8 +77,19 @@ describe('AdoptLogin', () => {
     AdoptLogin(reply);
     await t.settle();
     const now = Date.now();
-    expect(stored(t)).toEqual({ token: 'tok-u7-business', tokentime: now, logintime: now, utype: 'business', uid: 'u7' });
-    expect(identity(t)).toEqual({ uid: 'u7', utype: 'business', token: 'tok-u7-business', uinfo: { shopname: '小店' } });
+    expect(stored(t)).toEqual({
+      token: 'tok-u7-business',
+      tokentime: now,
+      logintime: now,
+      utype: 'business',
+      uid: 'u7',
+    });
+    expect(identity(t)).toEqual({
+      uid: 'u7',
+      utype: 'business',
+      token: 'tok-u7-business',
+      uinfo: { shopname: '小店' },
+    });
   });
 
   it.each<[string, Record<string, unknown>, number, string | null]>([
@@ -84,15 +99,18 @@ describe('AdoptLogin', () => {
     ['noread "2" as text', { noread: '2' }, 2, '2'],
     ['noread 0 with a new notice', { noread: 0, uinfo: { newnotice: 'yes' } }, 1, '1'],
     ['noread 4 with a new notice', { noread: 4, uinfo: { newnotice: 'yes' } }, 4, '4'],
-  ])('sets the unread count afresh from %s, never carrying the previous 5', async (_name, extra, count, shown) => {
-    const t = await signedIn('u1', 'buyer');
-    SetUnreadBadge(5);
-    t.gd.glbBadgeNum = 5;
-    AdoptLogin(loginReply('u2', 'buyer', extra));
-    await t.settle();
-    expect(t.gd.glbBadgeNum).toBe(count);
-    expect(badge(t)).toBe(shown);
-  });
+  ])(
+    'sets the unread count afresh from %s, never carrying the previous 5',
+    async (_name, extra, count, shown) => {
+      const t = await signedIn('u1', 'buyer');
+      SetUnreadBadge(5);
+      t.gd.glbBadgeNum = 5;
+      AdoptLogin(loginReply('u2', 'buyer', extra));
+      await t.settle();
+      expect(t.gd.glbBadgeNum).toBe(count);
+      expect(badge(t)).toBe(shown);
+    },
+  );
 
   it.each(['wuye', 'market'])('keeps an operator\'s count (%s) off the "消息" tab', async (utype) => {
     const t = await signedIn('u1', 'buyer');
@@ -132,7 +150,9 @@ describe('AdoptLogin', () => {
     expect(t.platform.sockets).toHaveLength(1);
     t.socket!.open();
     await t.settle();
-    expect(t.socket!.frames()).toEqual([{ event: 'createconn', detail: { uid: 'u3', utype: 'buyer', token: 'tok-u3-buyer' } }]);
+    expect(t.socket!.frames()).toEqual([
+      { event: 'createconn', detail: { uid: 'u3', utype: 'buyer', token: 'tok-u3-buyer' } },
+    ]);
   });
 });
 
@@ -215,7 +235,11 @@ describe('dropping to visitor', () => {
 });
 
 describe('changeUserType', () => {
-  const BUSINESS = loginReply('u1', 'business', { token: 'tok-shop', uinfo: { shopname: '小店' }, noread: 2 });
+  const BUSINESS = loginReply('u1', 'business', {
+    token: 'tok-shop',
+    uinfo: { shopname: '小店' },
+    noread: 2,
+  });
 
   it('with isclerk opens the clerk-login choice over the caller, which keeps clerkid; identity unchanged', async () => {
     const t = await signedIn('u1', 'buyer');
@@ -224,7 +248,11 @@ describe('changeUserType', () => {
     const caller = await onSetting(t);
     t.answer('sutype', { status: 'success', isclerk: 'shop9' });
     await t.tap(() => void changeUserType(caller, 'business'));
-    expect(t.lastRequest('sutype')).toMatchObject({ uid: 'u1', utype: 'buyer', detail: { sutype: 'business' } });
+    expect(t.lastRequest('sutype')).toMatchObject({
+      uid: 'u1',
+      utype: 'buyer',
+      detail: { sutype: 'business' },
+    });
     expect(t.platform.loadingLog.map((l) => l.text ?? 'hidden')).toEqual(['正在切换，请稍后', 'hidden']);
     expect(t.routes).toEqual([MY, SETTING, 'pages/my/shop_clerklogin']);
     expect(t.page<Caller>(SETTING).clerkid).toBe('shop9');
@@ -239,9 +267,17 @@ describe('changeUserType', () => {
     t.answer('sutype', BUSINESS);
     await t.tap(() => void changeUserType(caller, 'business'));
     expect(t.routes).toEqual([MY]);
-    expect(identity(t)).toEqual({ uid: 'u1', utype: 'business', token: 'tok-shop', uinfo: { shopname: '小店' } });
+    expect(identity(t)).toEqual({
+      uid: 'u1',
+      utype: 'business',
+      token: 'tok-shop',
+      uinfo: { shopname: '小店' },
+    });
     expect(stored(t)).toMatchObject({ uid: 'u1', utype: 'business', token: 'tok-shop' });
-    expect(t.socket!.frames().at(-1)).toEqual({ event: 'createconn', detail: { uid: 'u1', utype: 'business', token: 'tok-shop' } });
+    expect(t.socket!.frames().at(-1)).toEqual({
+      event: 'createconn',
+      detail: { uid: 'u1', utype: 'business', token: 'tok-shop' },
+    });
     expect(t.platform.liveSockets()).toEqual([t.socket]);
     expect(badge(t)).toBe('2');
     expect(t.loading).toBeNull();

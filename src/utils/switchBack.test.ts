@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Page, type PageClass } from '@/platform/page';
 import { settings } from '@/config/settings';
 import { MESSAGE_TAB_INDEX } from '@/config/routes';
@@ -7,13 +7,9 @@ import { startApp, type TestApp } from '@harness/app';
 import { AdoptLogin } from './identity';
 import { switchBackOnShow, type BuyerTab } from './switchBack';
 import { SetUnreadBadge } from './websocket';
+import { testScreens } from '@harness/screens';
 
 // The buyer tabs are stood in for by screens that run the prompt on show, as the real tabs do.
-const testScreens = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('@/config/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/config/screens')>()),
-  loadScreen: async (route: string) => testScreens.get(route) ?? testScreens.get('*'),
-}));
 
 /** Modals open at the moment each cart's selection was cleared. */
 const clearedWith: number[] = [];
@@ -28,7 +24,8 @@ class TabScreen extends Page {
   }
 }
 class Plain extends Page {}
-for (const tab of ['index', 'fenlei', 'shopcar']) testScreens.set(`pages/${tab}/${tab}`, TabScreen as PageClass);
+for (const tab of ['index', 'fenlei', 'shopcar'])
+  testScreens.set(`pages/${tab}/${tab}`, TabScreen as PageClass);
 testScreens.set('*', Plain as PageClass);
 
 const MY = 'pages/my/my';
@@ -91,7 +88,10 @@ describe('who is asked', () => {
       expect(t.platform.store.has('uinfo')).toBe(false);
       expect(t.socket!.state).toBe('open');
       expect(t.routes).toEqual([route('index')]);
-      expect(t.stack.log.slice(logFrom)).toEqual([`relaunch ${route('index')}`, `relaunch ${route('index')}`]);
+      expect(t.stack.log.slice(logFrom)).toEqual([
+        `relaunch ${route('index')}`,
+        `relaunch ${route('index')}`,
+      ]);
     } else {
       expect(t.gd.glbUsertype).toBe(utype);
       expect(t.platform.store.get('uinfo')).toBe(storedBefore);
@@ -119,14 +119,28 @@ describe('the prompt', () => {
       expect(t.loading).toBe('正在切换，请稍后');
       expect([t.gd.glbBadgeNum, t.platform.tabBadges.get(MESSAGE_TAB_INDEX)]).toEqual([0, null]);
       expect(page.requestatus).toBe(false);
-      expect(t.lastRequest('sutype')).toMatchObject({ uid: 'u1', utype: 'business', detail: { sutype: 'buyer' } });
+      expect(t.lastRequest('sutype')).toMatchObject({
+        uid: 'u1',
+        utype: 'business',
+        detail: { sutype: 'buyer' },
+      });
 
-      await t.reply('sutype', { status: 'success', token: 'tok-b', uid: 'u1', utype: 'buyer', uinfo: { nickname: 'n' }, noread: 0 });
+      await t.reply('sutype', {
+        status: 'success',
+        token: 'tok-b',
+        uid: 'u1',
+        utype: 'buyer',
+        uinfo: { nickname: 'n' },
+        noread: 0,
+      });
       expect(t.loading).toBeNull();
       expect(t.gd.glbUsertype).toBe('buyer');
       expect(t.stack.log.at(-1)).toBe(`relaunch ${route(tab)}`);
       expect(t.routes).toEqual([route(tab)]);
-      expect(t.socket!.frames().at(-1)).toEqual({ event: 'createconn', detail: { uid: 'u1', utype: 'buyer', token: 'tok-b' } });
+      expect(t.socket!.frames().at(-1)).toEqual({
+        event: 'createconn',
+        detail: { uid: 'u1', utype: 'buyer', token: 'tok-b' },
+      });
       expect(t.platform.liveSockets()).toEqual([t.socket]);
       expect(t.platform.openModals()).toEqual([]); // the buyer is not asked again
     },
@@ -148,14 +162,17 @@ describe('the prompt', () => {
     expect(t.platform.tabBadges.get(MESSAGE_TAB_INDEX)).toBeNull();
   });
 
-  it.each<BuyerTab>(['index', 'fenlei', 'shopcar'])('on the %s tab, cancel relaunches the "我的" tab', async (tab) => {
-    const t = await signedIn('business');
-    await show(t, tab);
-    await t.answerModal(false);
-    expect(t.routes).toEqual([MY]);
-    expect(t.requests('sutype')).toEqual([]);
-    expect(t.gd.glbUsertype).toBe('business');
-  });
+  it.each<BuyerTab>(['index', 'fenlei', 'shopcar'])(
+    'on the %s tab, cancel relaunches the "我的" tab',
+    async (tab) => {
+      const t = await signedIn('business');
+      await show(t, tab);
+      await t.answerModal(false);
+      expect(t.routes).toEqual([MY]);
+      expect(t.requests('sutype')).toEqual([]);
+      expect(t.gd.glbUsertype).toBe('business');
+    },
+  );
 
   it('comes again every time the tab shows while the role is unchanged', async () => {
     const t = await signedIn('business');

@@ -24,7 +24,12 @@ describe('syncing on leave', () => {
   it('sends one request per changed toggle and hands back each reply', async () => {
     const t = await startApp();
     t.answerOnce('goodscorenice', { status: 'success' }).answerOnce('goodscorenice', FAIL);
-    const results = await SyncTogglesOnLeave([like('r1', false, true), like('r2', true, true), like('r3', true, false), like('r4', null, true)]);
+    const results = await SyncTogglesOnLeave([
+      like('r1', false, true),
+      like('r2', true, true),
+      like('r3', true, false),
+      like('r4', null, true),
+    ]);
     expect(t.requests('goodscorenice').map((r) => r.detail)).toEqual([
       { way: 'add', id: 'r1' },
       { way: 'remove', id: 'r3' },

@@ -5,9 +5,17 @@ import { bootApp, type App } from '@/App';
 import type { Page } from '@/platform/page';
 import type { PageEntry, PageStack } from '@/platform/stack';
 import type { GlobalData } from '@/utils/globalData';
+import { loadScreen } from '@/config/screens';
 import { unclaimed } from './errors';
+import { testScreens } from './screens';
 import { watchApp } from './secrets';
-import { FakePlatform, type Answer, type FakeOptions, type PendingModal, type SentRequest } from './fakePlatform';
+import {
+  FakePlatform,
+  type Answer,
+  type FakeOptions,
+  type PendingModal,
+  type SentRequest,
+} from './fakePlatform';
 
 export { takeUnclaimedErrors } from './errors';
 
@@ -138,7 +146,13 @@ export class TestApp {
   }
   lastRequest(event: string): SentRequest {
     const r = this.server.last(event);
-    if (!r) throw new Error(`no request "${event}" was sent; sent: ${this.server.sent().map((x) => x.event).join(', ')}`);
+    if (!r)
+      throw new Error(
+        `no request "${event}" was sent; sent: ${this.server
+          .sent()
+          .map((x) => x.event)
+          .join(', ')}`,
+      );
     return r;
   }
   /** Settles the oldest pending request of the event. */
@@ -195,7 +209,11 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     unclaimed.push(message);
     reported.push(message);
   };
-  const app = bootApp(platform, { autoReady: true, onError });
+  const app = bootApp(platform, {
+    autoReady: true,
+    onError,
+    loadScreen: async (route) => testScreens.get(route) ?? testScreens.get('*') ?? loadScreen(route),
+  });
   // Every test that starts the app is checked for leaked secrets when it ends.
   watchApp(platform, app.runtime.stack);
   const t = new TestApp(platform, app, reported);

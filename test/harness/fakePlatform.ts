@@ -122,7 +122,8 @@ export class FakeServer {
           setTimeout(() => settle((answer as { reply: Answer }).reply, status), answer.$delay as number);
           return;
         }
-        if (isObj(answer) && '$status' in answer) return settle((answer as { reply: Answer }).reply, answer.$status as number);
+        if (isObj(answer) && '$status' in answer)
+          return settle((answer as { reply: Answer }).reply, answer.$status as number);
         req.settled = true;
         clearTimeout(timer);
         if (isObj(answer) && '$fail' in answer) return reject(new Error('network failure'));
@@ -360,7 +361,14 @@ export class FakePlatform implements Platform {
   device = {
     info: (): DeviceInfo => {
       if (this.deviceModel === null) throw new Error('no device information');
-      return { model: this.deviceModel, windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, pixelRatio: 3 };
+      return {
+        model: this.deviceModel,
+        windowWidth: 375,
+        windowHeight: 812,
+        screenWidth: 375,
+        screenHeight: 812,
+        pixelRatio: 3,
+      };
     },
   };
 

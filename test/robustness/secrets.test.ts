@@ -16,13 +16,10 @@ import type { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
 import { request } from '@/utils/request';
 import { AdoptLogin } from '@/utils/identity';
+import { PlainScreen, testScreens } from '@harness/screens';
 
 // Every route opens a plain screen, through which the tests leak on purpose.
-vi.mock('@/config/screens', async (importOriginal) => {
-  const { Page } = await import('@/platform/page');
-  class Plain extends Page {}
-  return { ...(await importOriginal<typeof import('@/config/screens')>()), loadScreen: async () => Plain };
-});
+testScreens.set('*', PlainScreen);
 
 const SETTING = 'pages/setting/setting';
 const SECRET: Record<SecretKind, string> = {

@@ -1,17 +1,14 @@
 // The socket service under hostile conditions: garbage frames, floods, connections that
 // die mid-stream, a server that refuses every reconnect, and log-outs in between.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '@harness/app';
 import { loginReply, storedLogin } from '../fixtures/login';
 import { AdoptLogin, AnnounceIdentity, ClearLogin, enableReconnect } from '@/utils/identity';
 import { CreateWebSocket, UseWebSocket } from '@/utils/websocket';
+import { PlainScreen, testScreens } from '@harness/screens';
 
 // Plain screens everywhere: only the socket service is under test.
-vi.mock('@/config/screens', async (importOriginal) => {
-  const { Page } = await import('@/platform/page');
-  class Plain extends Page {}
-  return { ...(await importOriginal<typeof import('@/config/screens')>()), loadScreen: async () => Plain };
-});
+testScreens.set('*', PlainScreen);
 
 const MESSAGE_TAB = 2;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Page, type PageClass } from '@/platform/page';
 import { MESSAGE_TAB_INDEX } from '@/config/routes';
 import { settings } from '@/config/settings';
@@ -8,13 +8,9 @@ import { FAIL, NEVER, type Answer } from '@harness/fakePlatform';
 import { T0, startApp, type StartOptions, type TestApp } from '@harness/app';
 import { loginReply, storedLogin } from '../../../test/fixtures/login';
 import IndexPage from './index';
+import { testScreens } from '@harness/screens';
 
 // Every other route is a plain screen, so these tests see only what home sends.
-const testScreens = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('@/config/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/config/screens')>()),
-  loadScreen: async (route: string) => testScreens.get(route) ?? testScreens.get('*'),
-}));
 class Plain extends Page {}
 testScreens.set('*', Plain as PageClass);
 testScreens.set('pages/index/index', IndexPage as PageClass);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Page, type PageClass } from '@/platform/page';
 import type { Query } from '@/platform/types';
 import { MESSAGE_TAB_INDEX } from '@/config/routes';
@@ -8,14 +8,10 @@ import { SECRET_CODE, SECRET_PASSWORD, SECRET_TOKEN } from '@harness/secrets';
 import { loginReply, storedLogin } from '../../../test/fixtures/login';
 import { SetUnreadBadge } from '@/utils/websocket';
 import LoginPage from './login';
+import { testScreens } from '@harness/screens';
 
 // Every other route opens a plain screen that may carry a loginBack, so these tests do not
 // depend on the other screens.
-const testScreens = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('@/config/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/config/screens')>()),
-  loadScreen: async (route: string) => testScreens.get(route) ?? testScreens.get('*'),
-}));
 
 class Caller extends Page {
   loginBack = '';
@@ -114,7 +110,10 @@ describe('the modes', () => {
       await t.tap(() => void p.AccountLogin());
       p.ChangeSubmitType();
       await t.tap(() => void p.AccountLogin());
-      expect(t.lastRequest('uplogin').detail).toMatchObject({ loginid: 'qinghewuye', loginpass: 'Qinghe@2024' });
+      expect(t.lastRequest('uplogin').detail).toMatchObject({
+        loginid: 'qinghewuye',
+        loginpass: 'Qinghe@2024',
+      });
       expect(t.lastRequest('chkloginid').detail).toEqual({ loginid: '新物业' });
     },
   );
