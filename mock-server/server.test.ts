@@ -195,6 +195,18 @@ describe('envelope decoding and replies', () => {
     expect(res.status).toBe(415);
   });
 
+  it.each([
+    ['a body cut short', `--B\r\nContent-Disposition: form-data; name="event"\r\n\r\nuploadimg`],
+    ['a part without a name', `--B\r\nContent-Disposition: form-data\r\n\r\nx\r\n--B--`],
+  ])('answers 400 to a multipart request with %s', async (_case, body) => {
+    const res = await fetch(mock.server.url + API_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+      body,
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('lets a loopback dev server origin read replies', async () => {
     const res = await send(mock.server, VISITOR, 'getappedition', '{"getappedition":"getappedition"}', {
       headers: { Origin: 'http://127.0.0.1:5173' },

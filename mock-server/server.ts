@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { eventModules } from './events/index';
 import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
-import { boundaryOf, MultipartError, parseMultipart } from './multipart';
+import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
 import { SocketHub } from './socket';
 import { MockStore, type EditionInfo, type RequestLogEntry } from './state';
@@ -151,12 +151,11 @@ interface DecodedRequest {
 
 async function decodeApiRequest(req: IncomingMessage): Promise<DecodedRequest> {
   const contentType = req.headers['content-type'] ?? '';
-  const boundary = boundaryOf(contentType);
-  if (boundary) {
+  if (isMultipart(contentType)) {
     const body = await readBody(req, UPLOAD_LIMIT);
     let parts;
     try {
-      parts = parseMultipart(body, boundary);
+      parts = await parseMultipart(body, contentType);
     } catch (e) {
       throw new HttpError(400, e instanceof MultipartError ? e.message : 'bad multipart body');
     }

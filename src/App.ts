@@ -2,12 +2,14 @@ import { reactive } from 'vue';
 import { createRuntime, runtime, type Runtime } from '@/platform/runtime';
 import type { PageClass } from '@/platform/page';
 import type { Platform } from '@/platform/types';
-import { ENTRY_ROUTE, findRoute } from '@/config/routes';
+import { buildUrl } from '@/platform/url';
+import { ENTRY_ROUTE, HOME_ROUTE, MY_ROUTE, OPERATOR_CONSOLE_ROUTE, findRoute } from '@/config/routes';
 import { loadScreen } from '@/config/screens';
 import { checkEndpoint, settings } from '@/config/settings';
+import { isBuyerSide, isOperator, isShopUser } from '@/config/userKinds';
 import { createGlobalData, type GlobalData } from '@/utils/globalData';
 import { GetLocation, GetLoginInfo } from '@/utils/device';
-import { loginOf, setVisitorIdentity, unreadOf } from '@/utils/identity';
+import { ClearLogin, loginOf, setVisitorIdentity, unreadOf } from '@/utils/identity';
 import { envelope, sendEnvelope, successOf, visitorEnvelope, type RequestEnvelope } from '@/utils/request';
 import {
   removeChatRoutes,
@@ -17,20 +19,17 @@ import {
   type RestoredLogin,
 } from '@/utils/storage';
 import type { EditionInfo } from '@/utils/types';
-import { CreateWebSocket, SetUnreadBadge, closeSocket } from '@/utils/websocket';
+import { CreateWebSocket, SetUnreadBadge, closeSocket, setForcedLogout } from '@/utils/websocket';
 
 export const DEFAULT_RELEASE_NOTES = '优化了一些细节,提升用户体验';
 export const UPDATE_FAILED = '更新失败，请稍后再试';
 export const UPDATE_DONE = '更新成功，正在重启';
 export const UPDATE_TOAST_MS = 1250;
 
-const OPERATORS = ['wuye', 'market'];
-const SHOP_USERS = ['business', 'clerk', 'selfclerk'];
-
 /** Where start-up relaunches a restored user of this type; undefined: stays on the home tab. */
 export function startRoute(utype: string): string | undefined {
-  if (SHOP_USERS.includes(utype)) return 'pages/my/my';
-  if (OPERATORS.includes(utype)) return `pages/disanfang/disanfang?logintype=${utype}`;
+  if (isShopUser(utype)) return MY_ROUTE;
+  if (isOperator(utype)) return buildUrl(OPERATOR_CONSOLE_ROUTE, { logintype: utype });
   return undefined;
 }
 
@@ -70,13 +69,15 @@ export class App {
    */
   onLaunch(): void {
     const gd = this.globalData;
+    // A clerk removed by the shop is logged out to the home tab.
+    setForcedLogout(() => ClearLogin(HOME_ROUTE));
     this.restored = selectStorage('uinfo');
     if (this.restored) {
       gd.glbUserToken = this.restored.token;
       gd.glbUserID = this.restored.uid;
       gd.glbUsertype = this.restored.utype;
       // Keeps the home tab from prompting or dropping the user before the relaunch.
-      if (gd.glbUsertype !== 'buyer' && gd.glbUsertype !== 'visitor') gd.glbReLunch = true;
+      if (!isBuyerSide(gd.glbUsertype)) gd.glbReLunch = true;
     } else {
       setVisitorIdentity();
     }
@@ -146,7 +147,7 @@ export class App {
     gd.glbUserID = uid;
     gd.glbUsertype = utype;
     gd.glbUserInfo = uinfo;
-    if (!OPERATORS.includes(utype)) {
+    if (!isOperator(utype)) {
       const noread = unreadOf(ok);
       if (noread > 0) {
         gd.glbBadgeNum = noread;
@@ -168,8 +169,7 @@ export class App {
   }
 
   onUnload(): void {
-    this.globalData.glbSocketReconn = false;
-    closeSocket();
+    closeSocket(false);
     removeChatRoutes();
   }
 

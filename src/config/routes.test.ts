@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import * as routes from './routes';
 import { APP_NAME, ENTRY_ROUTE, MESSAGE_TAB_INDEX, ROUTES, TAB_BAR, findRoute } from './routes';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -29,6 +30,12 @@ describe('route table', () => {
     [94, 'pages/getmoney/txinfo', '提现记录', 6],
   ])('#%i is %s titled "%s" (subsystem %i)', (n, path, title, subsystem) => {
     expect(ROUTES[n - 1]).toMatchObject({ path, title, subsystem });
+  });
+
+  it('names only configured routes', () => {
+    const named = Object.entries(routes).filter(([name]) => name.endsWith('_ROUTE'));
+    expect(named.length).toBeGreaterThan(10);
+    for (const [name, path] of named) expect(findRoute(path as string), name).toBeDefined();
   });
 
   it('starts at the entry route', () => {

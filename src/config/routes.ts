@@ -156,6 +156,29 @@ export const TAB_BAR: TabConfig[] = [
   { path: 'pages/my/my', text: '我的', icon: 'static/icon/my.png', selectedIcon: 'static/icon/selectmy.png' },
 ];
 
+// Routes that code names; use these, never the path written out.
+export const HOME_ROUTE = 'pages/index/index';
+export const CART_ROUTE = 'pages/shopcar/shopcar';
+export const MY_ROUTE = 'pages/my/my';
+export const LOGIN_ROUTE = 'pages/login/login';
+export const OTHER_LOGIN_ROUTE = 'pages/login/otherlogin';
+export const REGISTRATION_ROUTE = 'pages/login/regfirst';
+export const FORGET_PASSWORD_ROUTE = 'pages/login/forgetpassword';
+export const CLERK_LOGIN_ROUTE = 'pages/my/shop_clerklogin';
+export const SHOP_AUTH_ROUTE = 'pages/shoprenzheng/shoprenzheng';
+export const OPERATOR_CONSOLE_ROUTE = 'pages/disanfang/disanfang';
+export const SERVICE_AGREEMENT_ROUTE = 'pages/servertiaokuan/buyertiaokuan';
+export const PRIVACY_POLICY_ROUTE = 'pages/yinsizhengce/yinsizhengce';
+export const ABOUT_ROUTE = 'pages/about/about';
+export const SEARCH_ROUTE = 'pages/search/search';
+export const SEARCH_RESULTS_ROUTE = 'pages/search/searchresgoods';
+export const GOODS_ROUTE = 'pages/goodsinfo/goodsinfo';
+export const GOODS_REVIEWS_ROUTE = 'pages/goodspingjia/goodspingjia';
+export const SHOP_ROUTE = 'pages/shop/shop';
+export const CHAT_ROUTE = 'pages/chat/chat';
+export const CHECKOUT_ROUTE = 'pages/jiesuan/jiesuan';
+export const NEW_USER_ROUTE = 'pages/getmoney/getmoney';
+
 /** The tab that carries the unread badge. */
 export const MESSAGE_TAB_INDEX = 2;
 

@@ -1,5 +1,6 @@
 // The buy window shared by the goods page and the goods reviews page: choose a variant and
 // a quantity, then put the goods into the cart or hand one checkout block to checkout.
+import { CART_ROUTE, CHECKOUT_ROUTE } from '@/config/routes';
 import { Page } from '@/platform/page';
 import { FindSizeMoney, isYes, priceKindOf, type BuyKind, type GoodsRecord, type GoodsVariant, type PriceKind } from './goods';
 import { globalData } from './globalData';
@@ -7,8 +8,8 @@ import { addMoney, keepTwoDecimal, mulMoney, toAmount } from './money';
 import { request, type ApiReply } from './request';
 import type { ShopRecord } from './types';
 
-export const CHECKOUT_ROUTE = 'pages/jiesuan/jiesuan';
-export const CART_ROUTE = 'pages/shopcar/shopcar';
+// Kept here for the screens that import them from this module.
+export { CART_ROUTE, CHECKOUT_ROUTE };
 
 export const CHOOSE_VARIANT_NAME = '请选择款式名称';
 export const TEXT_QUANTITY_ZERO = '购买数量不能为0';

@@ -3,17 +3,17 @@
 // these instead of writing glbUserID & co themselves.
 import type { Page } from '@/platform/page';
 import { runtime } from '@/platform/runtime';
+import { CLERK_LOGIN_ROUTE, HOME_ROUTE, LOGIN_ROUTE, MY_ROUTE } from '@/config/routes';
 import { settings } from '@/config/settings';
+import { VISITOR, isOperator, isSignedInType } from '@/config/userKinds';
 import { globalData } from './globalData';
 import { request, successOf, type ApiReply } from './request';
 import { removeStoredLogin, removeStoredLoginSync, writeStoredLogin } from './storage';
 import type { UserInfo } from './types';
 import { CreateWebSocket, SetUnreadBadge, clearUnreadBadge, closeSocket, sendFrame } from './websocket';
 
-export const LOGIN_ROUTE = 'pages/login/login';
-export const HOME_ROUTE = 'pages/index/index';
-export const MY_ROUTE = 'pages/my/my';
-export const CLERK_LOGIN_ROUTE = 'pages/my/shop_clerklogin';
+// Kept here for the screens that import them from this module.
+export { CLERK_LOGIN_ROUTE, HOME_ROUTE, LOGIN_ROUTE, MY_ROUTE };
 
 /** The value of `sutype` in "sutype". */
 export type RoleSwitchTarget = 'buyer' | 'business' | 'clerk' | 'regbusiness';
@@ -32,9 +32,6 @@ export function unreadOf(reply: LoginReply): number {
   return uinfo && typeof uinfo === 'object' && uinfo.newnotice === 'yes' ? 1 : 0;
 }
 
-const USER_TYPES = ['buyer', 'business', 'clerk', 'selfclerk', 'wuye', 'market'];
-const OPERATORS = ['wuye', 'market'];
-
 /** The identity a login-type reply carries, when it is a success with a whole, known one. */
 export function loginOf(
   reply: unknown,
@@ -44,7 +41,7 @@ export function loginOf(
   const token = typeof ok.token === 'string' || typeof ok.token === 'number' ? String(ok.token) : '';
   const uid = typeof ok.uid === 'string' || typeof ok.uid === 'number' ? String(ok.uid) : '';
   const utype = typeof ok.utype === 'string' ? ok.utype : '';
-  if (!token || !uid || !USER_TYPES.includes(utype)) return undefined;
+  if (!token || !uid || !isSignedInType(utype)) return undefined;
   const uinfo =
     ok.uinfo && typeof ok.uinfo === 'object' && !Array.isArray(ok.uinfo) ? (ok.uinfo as UserInfo) : null;
   return { token, uid, utype, uinfo };
@@ -86,7 +83,7 @@ export function AdoptLogin(reply: LoginReply): boolean {
   if (unread > 0) {
     gd.glbBadgeNum = unread;
     // Operators' screens do not show the count.
-    if (OPERATORS.includes(utype)) SetUnreadBadge(0);
+    if (isOperator(utype)) SetUnreadBadge(0);
     else SetUnreadBadge(unread);
   } else {
     clearUnreadBadge();
@@ -104,7 +101,7 @@ export function AdoptLogin(reply: LoginReply): boolean {
 export function setVisitorIdentity(): void {
   const gd = globalData();
   gd.glbUserID = '';
-  gd.glbUsertype = 'visitor';
+  gd.glbUsertype = VISITOR;
   gd.glbUserToken = settings.visitorToken;
   gd.glbUserInfo = null;
 }
@@ -117,9 +114,7 @@ export async function ClearLogin(landing: string = LOGIN_ROUTE): Promise<boolean
   const removed = await removeStoredLogin().catch(() => false);
   if (!removed) return false;
   setVisitorIdentity();
-  // Before the close, so the close starts no reconnect.
-  globalData().glbSocketReconn = false;
-  closeSocket();
+  closeSocket(false);
   void runtime().stack.relaunch(landing);
   return true;
 }
@@ -138,8 +133,7 @@ export function ResetToVisitor(): void {
 /** Visitor for this run only: the stored login stays for the next start; the socket closes. */
 export function DropToVisitorKeepLogin(): void {
   setVisitorIdentity();
-  globalData().glbSocketReconn = false;
-  closeSocket();
+  closeSocket(false);
   void runtime().stack.relaunch(HOME_ROUTE);
 }
 

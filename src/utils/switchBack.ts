@@ -1,8 +1,10 @@
 // The buyer tabs (home, categories, cart) offer a shop user or an operator the way back to
 // the buyer role each time they show.
 import type { Page } from '@/platform/page';
+import { MY_ROUTE } from '@/config/routes';
+import { BUYER, isBuyerSide, isOperator } from '@/config/userKinds';
 import { globalData } from './globalData';
-import { ApplyRoleSwitch, MY_ROUTE, ResetToVisitor, sendRoleSwitch } from './identity';
+import { ApplyRoleSwitch, ResetToVisitor, sendRoleSwitch } from './identity';
 import { clearUnreadBadge } from './websocket';
 
 export type BuyerTab = 'index' | 'fenlei' | 'shopcar';
@@ -17,8 +19,6 @@ export interface SwitchBackOptions {
 /** What the show led to: nothing, the prompt, or a drop to visitor. */
 export type SwitchBackOutcome = 'none' | 'prompt' | 'visitor';
 
-const OPERATORS = ['wuye', 'market'];
-
 // Screens with a prompt or its switch still out; a second show does not stack another.
 const busy = new WeakSet<object>();
 
@@ -31,11 +31,11 @@ export function switchBackOnShow(page: BuyerTabScreen, tab: BuyerTab, options: S
   const gd = globalData();
   const utype = gd.glbUsertype;
   // '' is the moment before start-up has set any type.
-  if (utype === '' || utype === 'buyer' || utype === 'visitor') return 'none';
+  if (utype === '' || isBuyerSide(utype)) return 'none';
   if (tab === 'index') {
     // Start-up has just sent this user to its own start screen.
     if (gd.glbReLunch) return 'none';
-    if (OPERATORS.includes(utype)) {
+    if (isOperator(utype)) {
       ResetToVisitor();
       return 'visitor';
     }
@@ -54,6 +54,6 @@ async function prompt(page: BuyerTabScreen, tab: BuyerTab): Promise<void> {
     return;
   }
   clearUnreadBadge();
-  const reply = await sendRoleSwitch(page, 'buyer');
+  const reply = await sendRoleSwitch(page, BUYER);
   if (reply) ApplyRoleSwitch(reply, tabRoute(tab));
 }

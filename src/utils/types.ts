@@ -1,6 +1,6 @@
 // Records shared across screens, as the server sends them.
 
-export type UserType = 'visitor' | 'buyer' | 'business' | 'clerk' | 'selfclerk' | 'wuye' | 'market';
+export type { UserType } from '@/config/userKinds';
 
 /** The signed-in account's record; fields by user type, all optional. */
 export interface UserInfo {

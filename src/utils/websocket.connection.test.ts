@@ -124,12 +124,24 @@ describe('reconnecting', () => {
   ])('stops after a log-out %s', async (_name, arrange) => {
     const t = arrange(await connected());
     const before = attempts(t);
-    t.gd.glbSocketReconn = false;
-    closeSocket();
+    expect(t.gd.glbSocketReconn).toBe(true);
+    closeSocket(false);
     await t.advance(60_000);
     expect(attempts(t)).toBe(before);
     expect(t.platform.liveSockets()).toHaveLength(0);
     expect(t.gd.glbChat).toBe(false);
+  });
+
+  it('reconnects after a close that allows it, whatever the flag said before', async () => {
+    const t = await connected();
+    const before = attempts(t);
+    t.gd.glbSocketReconn = false;
+    closeSocket(true);
+    await t.settle();
+    expect(attempts(t)).toBe(before + 1);
+    t.socket!.open();
+    await t.settle();
+    expect(t.gd.glbChat).toBe(true);
   });
 });
 
@@ -138,8 +150,7 @@ describe('sendFrame', () => {
     const t = await connected();
     expect(sendFrame('findonline', { member: ['m1', 'm2'] })).toBe(true);
     expect(t.socket!.frames().at(-1)).toEqual({ event: 'findonline', detail: { member: ['m1', 'm2'] } });
-    t.gd.glbSocketReconn = false;
-    closeSocket();
+    closeSocket(false);
     expect(sendFrame('findonline', { member: ['m1'] })).toBe(false);
     expect(t.socket!.frames()).toHaveLength(2);
   });

@@ -4,11 +4,11 @@ import { runtime, type Runtime } from '@/platform/runtime';
 import type { SocketConnection } from '@/platform/types';
 import { MESSAGE_TAB_INDEX } from '@/config/routes';
 import { settings } from '@/config/settings';
+import { BUYER, isShopUser } from '@/config/userKinds';
 import type { GlobalData } from './globalData';
 import { Notification } from './device';
 import { request, successOf } from './request';
 import { writeChatRoute } from './storage';
-import { ClearLogin } from './identity';
 
 /** Each frame is handled this long after it arrived. */
 export const FRAME_DELAY_MS = 333;
@@ -16,9 +16,6 @@ export const VIBRATE_MS = 125;
 const RETRY_START = 3;
 const RETRY_STEP = 3;
 const RETRY_LAST = 9;
-
-const SHOP_USERS = ['business', 'clerk', 'selfclerk'];
-const HOME_ROUTE = 'pages/index/index';
 
 /** An incoming message: a JSON object. */
 export type SocketMessage = Record<string, unknown>;
@@ -42,6 +39,8 @@ interface SocketState {
   armed: boolean;
   wait: ReturnType<typeof setTimeout> | null;
   logoutDialog: boolean;
+  /** What a forced log-out does once its dialog is answered. */
+  onForcedLogout: () => unknown;
 }
 
 // One state per running app.
@@ -59,6 +58,7 @@ function state(): SocketState {
       armed: false,
       wait: null,
       logoutDialog: false,
+      onForcedLogout: () => undefined,
     };
     states.set(rt, s);
   }
@@ -192,11 +192,12 @@ export function sendFrame(event: string, detail: unknown): boolean {
 }
 
 /**
- * Closes the live connection and stops a pending reconnect. Callers that must not
- * reconnect set glbSocketReconn false first.
+ * Closes the live connection and stops a pending reconnect. `reconnect` says whether a
+ * later close of an open connection may reconnect (it stays so until changed again).
  */
-export function closeSocket(): void {
+export function closeSocket(reconnect: boolean): void {
   const s = state();
+  s.gd.glbSocketReconn = reconnect;
   if (s.wait) {
     clearTimeout(s.wait);
     s.wait = null;
@@ -274,8 +275,8 @@ function handleFrame(s: SocketState, frame: string): void {
   bus.emit('message', { msgdata: msg });
 
   const utype = s.gd.glbUsertype;
-  if (utype === 'buyer') buyerRules(s, msg);
-  else if (SHOP_USERS.includes(utype)) shopUserRules(s, msg);
+  if (utype === BUYER) buyerRules(s, msg);
+  else if (isShopUser(utype)) shopUserRules(s, msg);
 }
 
 /** The two parts of a conversation id "buyer|shop"; undefined when it has no usable shop. */
@@ -346,6 +347,11 @@ export async function AutoRead(line: SocketMessage): Promise<void> {
   if (successOf(reply)) bus.emit('rmsg', { msgdata: line });
 }
 
+/** Sets what a "forceclerklogout" frame does after its dialog (the app hands the log-out in). */
+export function setForcedLogout(handler: () => unknown): void {
+  state().onForcedLogout = handler;
+}
+
 function forcedLogout(s: SocketState): void {
   // One dialog, however many notices arrive while it is up.
   if (s.logoutDialog) return;
@@ -354,6 +360,6 @@ function forcedLogout(s: SocketState): void {
     .modal({ title: '提示', content: '您已被商家解除店员关系', showCancel: false })
     .then(() => {
       s.logoutDialog = false;
-      return ClearLogin(HOME_ROUTE);
+      return s.onForcedLogout();
     });
 }

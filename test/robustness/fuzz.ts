@@ -6,8 +6,7 @@ import { FAIL, NEVER, type Answer, type SentRequest } from '@harness/fakePlatfor
 import type { StartOptions, TestApp } from '@harness/app';
 import { startApp } from '@harness/app';
 import { Page } from '@/platform/page';
-
-const USER_TYPES = ['visitor', 'buyer', 'business', 'clerk', 'selfclerk', 'wuye', 'market'];
+import { USER_TYPES } from '@/config/userKinds';
 /** The text every text of a reply becomes under "very long texts". */
 export const LONG_TEXT = '长'.repeat(20_000);
 

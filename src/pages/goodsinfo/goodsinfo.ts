@@ -1,3 +1,4 @@
+import { CHAT_ROUTE, GOODS_REVIEWS_ROUTE, GOODS_ROUTE, LOGIN_ROUTE, SHOP_ROUTE } from '@/config/routes';
 import type { Query } from '@/platform/types';
 import { buildUrl } from '@/platform/url';
 import { BuyWindowPage, type BuyLabel } from '@/utils/buyWindow';
@@ -14,7 +15,6 @@ import {
   type OpenGroup,
 } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
-import { LOGIN_ROUTE } from '@/utils/identity';
 import { request, successOf } from '@/utils/request';
 import { SyncTogglesOnLeave } from '@/utils/syncToggles';
 import type { ShopRecord } from '@/utils/types';
@@ -231,27 +231,27 @@ export default class GoodsInfo extends BuyWindowPage {
   GoShop(): void {
     const shop = this.shopInfo;
     if (!shop) return;
-    this.navigateTo(buildUrl('pages/shop/shop', { shopid: shop.businessid }));
+    this.navigateTo(buildUrl(SHOP_ROUTE, { shopid: shop.businessid }));
   }
 
   GoChat(): void {
     const shop = this.shopInfo;
     if (!shop || !this.buyerOnly()) return;
     this.navigateTo(
-      buildUrl('pages/chat/chat', { sid: shop.businessid, shopname: shop.shopname, shoplogo: shop.shoplogo }),
+      buildUrl(CHAT_ROUTE, { sid: shop.businessid, shopname: shop.shopname, shoplogo: shop.shoplogo }),
     );
   }
 
   GoPingjia(): void {
     const goods = this.goodsInfo;
     if (!goods || !this.buyerOnly()) return;
-    this.navigateTo(buildUrl('pages/goodspingjia/goodspingjia', { goodsid: goods.goodsid }));
+    this.navigateTo(buildUrl(GOODS_REVIEWS_ROUTE, { goodsid: goods.goodsid }));
   }
 
   /** Another goods replaces this page. */
   GoGoods(goodsid: string): void {
     if (!goodsid) return;
-    this.redirectTo(buildUrl('pages/goodsinfo/goodsinfo', { goodsid }));
+    this.redirectTo(buildUrl(GOODS_ROUTE, { goodsid }));
   }
 
   ShouCang(): void {

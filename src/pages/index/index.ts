@@ -1,9 +1,18 @@
 // The home tab: banners, the featured strip, the endless goods grid, the new-user coupon.
+import {
+  ABOUT_ROUTE,
+  GOODS_ROUTE,
+  LOGIN_ROUTE,
+  NEW_USER_ROUTE,
+  SEARCH_RESULTS_ROUTE,
+  SEARCH_ROUTE,
+} from '@/config/routes';
+import { isBuyerSide } from '@/config/userKinds';
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
 import { appendGoods, goodsListOf, textList, type GoodsRecord } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
-import { LOGIN_ROUTE, PollUntilReady } from '@/utils/identity';
+import { PollUntilReady } from '@/utils/identity';
 import { request, successOf, type ApiReply } from '@/utils/request';
 import { INDEX_REFRESH_KEY, selectStorage, storageSync } from '@/utils/storage';
 import { switchBackOnShow } from '@/utils/switchBack';
@@ -30,12 +39,6 @@ import {
   type FeedAnchor,
   type FeedRequestKind,
 } from './index.feed';
-
-export const SEARCH_ROUTE = 'pages/search/search';
-export const SEARCH_RESULTS_ROUTE = 'pages/search/searchresgoods';
-export const GOODS_ROUTE = 'pages/goodsinfo/goodsinfo';
-export const NEW_USER_ROUTE = 'pages/getmoney/getmoney';
-export const ABOUT_ROUTE = 'pages/about/about';
 
 export default class IndexPage extends Page {
   /** glbUsertype as of the last show; content is drawn for buyers and visitors only. */
@@ -65,7 +68,7 @@ export default class IndexPage extends Page {
   private claiming = false;
 
   get showContent(): boolean {
-    return this.userType === 'buyer' || this.userType === 'visitor';
+    return isBuyerSide(this.userType);
   }
 
   get claimCount(): string {

@@ -1,4 +1,6 @@
 // The login screen's fixed rules: its modes, form fields, check orders and where a login lands.
+import { HOME_ROUTE, MY_ROUTE, SHOP_AUTH_ROUTE } from '@/config/routes';
+import { BUYER, isShopUser, type OperatorType } from '@/config/userKinds';
 import { PassWordReg, PhoneNumReg } from '@/utils/validators';
 
 export type LoginTitle = '个人登录' | '商家登录' | '物业登录' | '商场登录';
@@ -13,7 +15,7 @@ export function loginTitleOf(type: string | undefined): LoginTitle {
 }
 
 export interface OperatorMode {
-  logintype: 'wuye' | 'market';
+  logintype: OperatorType;
   /** The registration screen's title. */
   regtype: '物业注册' | '商场注册';
   namePlaceholder: string;
@@ -107,16 +109,6 @@ export function registrationFailure({ name, password, confirm }: RegistrationInp
   return undefined;
 }
 
-export const HOME_TAB = 'pages/index/index';
-export const MY_TAB = 'pages/my/my';
-export const SHOP_AUTH_CHOICE = 'pages/shoprenzheng/shoprenzheng';
-export const OPERATOR_CONSOLE = 'pages/disanfang/disanfang';
-export const REGISTRATION = 'pages/login/regfirst';
-export const OTHER_LOGIN = 'pages/login/otherlogin';
-export const FORGET_PASSWORD = 'pages/login/forgetpassword';
-export const SERVICE_AGREEMENT = 'pages/servertiaokuan/buyertiaokuan';
-export const PRIVACY_POLICY = 'pages/yinsizhengce/yinsizhengce';
-
 export type Landing =
   { go: 'back' } | { go: 'relaunch'; url: string } | { go: 'replace'; url: string } | { go: 'stay' };
 
@@ -126,15 +118,9 @@ function filled(value: unknown): boolean {
 
 /** Where a phone login lands, by the reply's utype. */
 export function landingOf(utype: unknown, loginBack: string, shopauth: unknown): Landing {
-  switch (utype) {
-    case 'buyer':
-      return loginBack ? { go: 'back' } : { go: 'relaunch', url: HOME_TAB };
-    case 'business':
-      return filled(shopauth) ? { go: 'relaunch', url: MY_TAB } : { go: 'replace', url: SHOP_AUTH_CHOICE };
-    case 'clerk':
-    case 'selfclerk':
-      return { go: 'relaunch', url: MY_TAB };
-    default:
-      return { go: 'stay' };
-  }
+  if (utype === BUYER) return loginBack ? { go: 'back' } : { go: 'relaunch', url: HOME_ROUTE };
+  // A shop owner without a shop authentication chooses one first.
+  if (utype === 'business' && !filled(shopauth)) return { go: 'replace', url: SHOP_AUTH_ROUTE };
+  if (isShopUser(utype)) return { go: 'relaunch', url: MY_ROUTE };
+  return { go: 'stay' };
 }

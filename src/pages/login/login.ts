@@ -1,5 +1,13 @@
 // Sign-in: phone and SMS code for buyers and shop users; account and password, plus the
 // first registration step, for the operators.
+import {
+  FORGET_PASSWORD_ROUTE,
+  OPERATOR_CONSOLE_ROUTE,
+  OTHER_LOGIN_ROUTE,
+  PRIVACY_POLICY_ROUTE,
+  REGISTRATION_ROUTE,
+  SERVICE_AGREEMENT_ROUTE,
+} from '@/config/routes';
 import { Page } from '@/platform/page';
 import { runtime } from '@/platform/runtime';
 import type { Query } from '@/platform/types';
@@ -12,14 +20,8 @@ import { AdoptLogin, enableReconnect, loginOf, type LoginReply } from '@/utils/i
 import { request, successOf } from '@/utils/request';
 import {
   FIELDS,
-  FORGET_PASSWORD,
-  OPERATOR_CONSOLE,
   OPERATOR_MODES,
-  OTHER_LOGIN,
   OVERLAY,
-  PRIVACY_POLICY,
-  REGISTRATION,
-  SERVICE_AGREEMENT,
   SUBMIT_TOGGLE,
   TEXTS,
   accountLoginFailure,
@@ -106,19 +108,19 @@ export default class LoginPage extends Page {
   // ---- links (ignored while a sign-in is out or landing)
 
   OtherLogin(): void {
-    if (this.requestatus) this.redirectTo(OTHER_LOGIN);
+    if (this.requestatus) this.redirectTo(OTHER_LOGIN_ROUTE);
   }
 
   ForgetPassword(): void {
-    if (this.requestatus) this.navigateTo(FORGET_PASSWORD);
+    if (this.requestatus) this.navigateTo(FORGET_PASSWORD_ROUTE);
   }
 
   OpenAgreement(): void {
-    if (this.requestatus) this.navigateTo(SERVICE_AGREEMENT);
+    if (this.requestatus) this.navigateTo(SERVICE_AGREEMENT_ROUTE);
   }
 
   OpenPrivacy(): void {
-    if (this.requestatus) this.navigateTo(PRIVACY_POLICY);
+    if (this.requestatus) this.navigateTo(PRIVACY_POLICY_ROUTE);
   }
 
   ToggleAgree(): void {
@@ -222,7 +224,7 @@ export default class LoginPage extends Page {
     // Stays busy until the console takes over, which happens even if the screen has gone.
     this.toast(TEXTS.loggedIn);
     this.adopt(ok);
-    const target = buildUrl(OPERATOR_CONSOLE, { logintype: mode.logintype });
+    const target = buildUrl(OPERATOR_CONSOLE_ROUTE, { logintype: mode.logintype });
     afterDelay(CONSOLE_DELAY_MS, () => void runtime().stack.relaunch(target));
   }
 
@@ -242,7 +244,7 @@ export default class LoginPage extends Page {
     const reply = await request('chkloginid', { loginid: name });
     this.hideLoading();
     this.requestatus = true;
-    if (reply === 'yes') this.navigateTo(buildUrl(REGISTRATION, { regtype: mode.regtype }));
+    if (reply === 'yes') this.navigateTo(buildUrl(REGISTRATION_ROUTE, { regtype: mode.regtype }));
     else if (reply === 'no') this.toast(TEXTS.nameTaken);
   }
 

@@ -1,7 +1,6 @@
+import { LOGIN_ROUTE } from '@/config/routes';
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
-
-const LOGIN = 'pages/login/login';
 
 /** The kinds of login the chooser offers, in order; there is none for the market. */
 export const LOGIN_KINDS = [
@@ -17,6 +16,6 @@ export default class OtherLoginPage extends Page {
   ChooseKind(index: number): void {
     const kind = LOGIN_KINDS[index];
     if (!kind) return;
-    this.redirectTo(kind.type ? buildUrl(LOGIN, { type: kind.type }) : LOGIN);
+    this.redirectTo(kind.type ? buildUrl(LOGIN_ROUTE, { type: kind.type }) : LOGIN_ROUTE);
   }
 }
