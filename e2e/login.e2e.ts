@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, dismissCoupon, mockJson, screen, topTitle } from './support';
+import { ARTIFACTS, chooseLogin, mockJson, screen, topTitle, loginFromHome as openLogin } from './support';
 import { e, page, useE2E } from './session';
 
 useE2E({ freshPhone: true });
@@ -14,22 +14,7 @@ interface Frame {
 }
 const frames = (event: string) => mock<Frame[]>(`/__mock/frames?event=${event}`);
 
-/** A visitor on the home tab taps the search bar, whose login gate opens the login screen. */
-async function loginFromHome(): Promise<void> {
-  await page.goto(e.server.url);
-  await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
-  await dismissCoupon(page);
-  await screen(page).locator('.search').click();
-  await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
-}
-
-/** "商家等其他登录", then the chooser's entry. */
-async function chooseLogin(page: Page, kind: '商家登录' | '物业登录'): Promise<void> {
-  await screen(page).getByText('商家等其他登录').click();
-  await expect.poll(() => topTitle(page).textContent()).toBe('选择登录类型');
-  await screen(page).getByText(kind, { exact: true }).click();
-  await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe(kind);
-}
+const loginFromHome = () => openLogin(page, e.server.url);
 
 async function toast(page: Page): Promise<string> {
   return ((await page.locator('.van-toast:visible').last().textContent()) ?? '').trim();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { dismissCoupon, mockJson, screen, signInWithCode, topTitle } from './support';
+import { loginFromHome, mockJson, screen, signInWithCode, topTitle } from './support';
 import { e, context, page, useE2E } from './session';
 
 useE2E({ freshPhone: true });
@@ -24,11 +24,7 @@ const tokenOf = (uid: string) => e.server.state.users.get(uid)?.token ?? '';
 const messageBadge = () => page.locator('.van-tabbar-item').nth(2).locator('.van-badge');
 
 async function signInBuyer(): Promise<void> {
-  await page.goto(e.server.url);
-  await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
-  await dismissCoupon(page);
-  await screen(page).locator('.search').click();
-  await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
+  await loginFromHome(page, e.server.url);
   await signInWithCode(page, '13800000001');
   await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
   await expect.poll(async () => (await frames('createconn')).filter((f) => f.detail.tokenok).length).toBe(1);

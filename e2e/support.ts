@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startMockServer } from '../mock-server/server';
 
 export const ARTIFACTS = 'e2e/artifacts';
@@ -93,6 +94,23 @@ export async function dismissCoupon(page: Page): Promise<void> {
     () => close.click(),
     () => undefined,
   );
+}
+
+/** A visitor opens the app and taps the home tab's search bar, whose login gate opens the login screen. */
+export async function loginFromHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+  await dismissCoupon(page);
+  await screen(page).locator('.search').click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
+}
+
+/** On the login screen: "商家等其他登录", then the chooser's entry. */
+export async function chooseLogin(page: Page, kind: '商家登录' | '物业登录'): Promise<void> {
+  await screen(page).getByText('商家等其他登录').click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('选择登录类型');
+  await screen(page).getByText(kind, { exact: true }).click();
+  await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe(kind);
 }
 
 /** On the login screen: asks for a code, types the development code and signs in. */

@@ -89,7 +89,10 @@ export abstract class Page {
   /** Resolves never when the screen has gone before the dialog was answered. */
   modal(options: ModalOptions): Promise<ModalResult> {
     if (!this.alive) return new Promise(() => {});
-    return this.platform.ui.modal(options).then((result) => (this.alive ? result : new Promise(() => {})));
+    // A dialog still waiting for its turn when the screen goes is never shown.
+    return this.platform.ui
+      .modal(options, () => this.alive)
+      .then((result) => (this.alive ? result : new Promise(() => {})));
   }
 
   // Resources that end with the screen.

@@ -72,7 +72,11 @@ export interface ToastOptions {
 export interface UiService {
   /** A short toast without icon. */
   toast(text: string, options?: ToastOptions): void;
-  modal(options: ModalOptions): Promise<ModalResult>;
+  /**
+   * A modal dialog. One shows at a time; the others wait, in the order asked. `wanted` is
+   * asked when its turn comes: false drops it unshown (its promise never settles).
+   */
+  modal(options: ModalOptions, wanted?: () => boolean): Promise<ModalResult>;
   /** The masked loading overlay. */
   showLoading(text: string): void;
   hideLoading(): void;

@@ -10,6 +10,7 @@ import type {
   SocketHandlers,
   UploadFile,
 } from '@/platform/types';
+import { DialogQueue } from '@/platform/dialogQueue';
 
 /** What the fake server answers: an object (JSON), a bare text, or a scripted outcome. */
 export type Answer =
@@ -229,9 +230,30 @@ export class FakePlatform implements Platform {
   /** Only writes fail (a full store): reads and removals still work. */
   storageWritesFail = false;
   readonly toasts: { text: string; duration?: number; at: number }[] = [];
+  /** Every modal shown so far; as in the browser, one shows at a time and the rest wait. */
   readonly modals: PendingModal[] = [];
-  /** Answers for the next modals, consumed in order; unanswered modals wait for the test. */
+  /** Answers for the next modals as they show, in order; unanswered modals wait for the test. */
   readonly modalScript: boolean[] = [];
+  readonly dialogs = new DialogQueue(
+    (options) =>
+      new Promise<ModalResult>((resolve) => {
+        const m: PendingModal = {
+          ...options,
+          answered: false,
+          answer: (confirm: boolean) => {
+            if (m.answered) return;
+            m.answered = true;
+            m.result = confirm;
+            resolve({ confirm, cancel: !confirm });
+          },
+        };
+        this.modals.push(m);
+        if (this.modalScript.length) {
+          const confirm = this.modalScript.shift()!;
+          queueMicrotask(() => m.answer(confirm));
+        }
+      }),
+  );
   readonly loadingLog: { shown: boolean; text?: string; at: number }[] = [];
   loading: string | null = null;
   readonly actionSheets: { items: string[]; answer(i: number): void }[] = [];
@@ -324,24 +346,8 @@ export class FakePlatform implements Platform {
       // A toast replaces the loading overlay, as on the device.
       if (this.loading !== null) this.ui.hideLoading();
     },
-    modal: (options: ModalOptions): Promise<ModalResult> =>
-      new Promise((resolve) => {
-        const m: PendingModal = {
-          ...options,
-          answered: false,
-          answer: (confirm: boolean) => {
-            if (m.answered) return;
-            m.answered = true;
-            m.result = confirm;
-            resolve({ confirm, cancel: !confirm });
-          },
-        };
-        this.modals.push(m);
-        if (this.modalScript.length) {
-          const confirm = this.modalScript.shift()!;
-          queueMicrotask(() => m.answer(confirm));
-        }
-      }),
+    modal: (options: ModalOptions, wanted?: () => boolean): Promise<ModalResult> =>
+      this.dialogs.open(options, wanted),
     showLoading: (text: string) => {
       this.loading = text;
       this.loadingLog.push({ shown: true, text, at: Date.now() });
@@ -453,6 +459,11 @@ export class FakePlatform implements Platform {
   liveSockets(): FakeSocket[] {
     return this.sockets.filter((s) => s.state !== 'closed');
   }
+  /** Modals asked for that wait behind the one showing. */
+  waitingModals(): ModalOptions[] {
+    return this.dialogs.queued;
+  }
+  /** The modal showing, if any (a list of at most one). */
   openModals(): PendingModal[] {
     return this.modals.filter((m) => !m.answered);
   }

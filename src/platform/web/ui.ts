@@ -1,12 +1,34 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import type { UiService } from '../types';
+import { DialogQueue } from '../dialogQueue';
+import type { ModalOptions, ModalResult, UiService } from '../types';
 import { openActionSheet, setTabBadge } from './shellState';
 
 const TOAST_MS = 1500;
 
+// The kit has a single dialog: a second one opened while the first is up would replace it and
+// leave the first unanswered for ever. The queue shows the next only after an answer.
+async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      showCancelButton: options.showCancel ?? true,
+      // Every modal ends with an answer: browser back does not close it unanswered.
+      closeOnPopstate: false,
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
 export function createWebUi(): UiService {
+  const dialogs = new DialogQueue(showModal);
+
   // Vant has one toast at a time: a text toast replaces the loading overlay, and
   // hiding the overlay afterwards must not take that toast away.
   let loadingShown = false;
@@ -23,22 +45,7 @@ export function createWebUi(): UiService {
       });
     },
 
-    async modal(options) {
-      try {
-        await showDialog({
-          title: options.title ?? '',
-          message: options.content ?? '',
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          showCancelButton: options.showCancel ?? true,
-          // Every modal ends with an answer: browser back does not close it unanswered.
-          closeOnPopstate: false,
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
-    },
+    modal: (options, wanted) => dialogs.open(options, wanted),
 
     showLoading(text) {
       loadingShown = true;
