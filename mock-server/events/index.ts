@@ -3,8 +3,9 @@ import type { EventRoute } from '../registry';
 import { routes as app } from './app';
 import { routes as goods } from './goods';
 import { routes as login } from './login';
+import { routes as orders } from './orders';
 import { routes as roles } from './roles';
 import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
-export const eventModules: Record<string, EventRoute[]> = { app, goods, login, roles, storefront, uploads };
+export const eventModules: Record<string, EventRoute[]> = { app, goods, login, orders, roles, storefront, uploads };

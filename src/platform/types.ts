@@ -81,7 +81,7 @@ export interface UiService {
   showLoading(text: string): void;
   hideLoading(): void;
   /** Resolves with the tapped index, or -1 when dismissed. */
-  actionSheet(items: string[]): Promise<number>;
+  actionSheet(items: string[], title?: string): Promise<number>;
   /** Text badge on a tab; null removes it. */
   setTabBadge(index: number, text: string | null): void;
 }

@@ -363,3 +363,12 @@ function forcedLogout(s: SocketState): void {
       return s.onForcedLogout();
     });
 }
+
+/**
+ * Sends a notice ({msgtype, member}) to members when the socket is open; otherwise starts
+ * the socket and drops the notice. Answers whether it went out.
+ */
+export function sendNotice(msgtype: string, member: string[]): boolean {
+  if (!UseWebSocket()) return false;
+  return sendFrame('sendmsg', { msgdata: { msgtype, member } });
+}

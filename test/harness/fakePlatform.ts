@@ -256,7 +256,7 @@ export class FakePlatform implements Platform {
   );
   readonly loadingLog: { shown: boolean; text?: string; at: number }[] = [];
   loading: string | null = null;
-  readonly actionSheets: { items: string[]; answer(i: number): void }[] = [];
+  readonly actionSheets: { items: string[]; title?: string; answer(i: number): void }[] = [];
   readonly tabBadges = new Map<number, string | null>();
   launcherBadge = 0;
   readonly launcherLog: number[] = [];
@@ -357,8 +357,8 @@ export class FakePlatform implements Platform {
       this.loading = null;
       this.loadingLog.push({ shown: false, at: Date.now() });
     },
-    actionSheet: (items: string[]): Promise<number> =>
-      new Promise((resolve) => this.actionSheets.push({ items, answer: resolve })),
+    actionSheet: (items: string[], title?: string): Promise<number> =>
+      new Promise((resolve) => this.actionSheets.push({ items, title, answer: resolve })),
     setTabBadge: (index: number, text: string | null) => {
       this.tabBadges.set(index, text);
     },

@@ -11,6 +11,7 @@ describe('action sheet state', () => {
     expect(shellState.actionSheet).toEqual({
       visible: true,
       actions: [{ name: '拍照' }, { name: '从相册选择' }, { name: '取消关注' }],
+      title: '',
     });
     for (const index of calls) settleActionSheet(index);
     await expect(chosen).resolves.toBe(expected);
@@ -24,5 +25,15 @@ describe('action sheet state', () => {
     expect(shellState.actionSheet.actions).toEqual([{ name: 'b' }, { name: 'c' }]);
     settleActionSheet(1);
     await expect(second).resolves.toBe(1);
+  });
+
+  it('carries a title only for the sheet that has one', async () => {
+    const titled = openActionSheet(['a'], '请选择');
+    expect(shellState.actionSheet.title).toBe('请选择');
+    const plain = openActionSheet(['b']);
+    await expect(titled).resolves.toBe(-1);
+    expect(shellState.actionSheet.title).toBe('');
+    settleActionSheet(-1);
+    await expect(plain).resolves.toBe(-1);
   });
 });

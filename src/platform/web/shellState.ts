@@ -4,6 +4,8 @@ export interface ActionSheetState {
   visible: boolean;
   /** In the shape Vant's ActionSheet takes as `actions`. */
   actions: { name: string }[];
+  /** Shown above the entries; "" for none. */
+  title: string;
 }
 
 export interface ShellState {
@@ -15,18 +17,19 @@ export interface ShellState {
 /** What the app shell view renders for the platform: tab badges and the action sheet. */
 export const shellState: ShellState = reactive({
   tabBadges: {},
-  actionSheet: { visible: false, actions: [] },
+  actionSheet: { visible: false, actions: [], title: '' },
 });
 
 let pending: ((index: number) => void) | undefined;
 
 /** Shows the sheet; resolves with the chosen index, or -1 when dismissed. */
-export function openActionSheet(items: string[]): Promise<number> {
+export function openActionSheet(items: string[], title = ''): Promise<number> {
   // A sheet replaced by a newer one counts as dismissed.
   settleActionSheet(-1);
   return new Promise((resolve) => {
     pending = resolve;
     shellState.actionSheet.actions = items.map((name) => ({ name }));
+    shellState.actionSheet.title = title;
     shellState.actionSheet.visible = true;
   });
 }

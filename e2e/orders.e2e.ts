@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ARTIFACTS, PHONE, dismissCoupon, mockJson, screen, signInWithCode, toast, topTitle } from './support';
+import { e, useE2E } from './session';
+
+useE2E();
+
+interface Frame {
+  event: string;
+  from: string;
+  detail: Record<string, unknown>;
+}
+const frames = (event: string) => mockJson<Frame[]>(e, `/__mock/frames?event=${event}`);
+
+/**
+ * Opens a route on the phone's screen stack, as a screen's link would. The order list is
+ * reached from the "我的" tab; this stands in for that row.
+ */
+async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { _props: { stack: { open(url: string): Promise<void> } } };
+    };
+    return host.__vue_app__._props.stack.open(to);
+  }, url);
+}
+
+async function signIn(page: Page, phone: string, shop = false): Promise<void> {
+  await page.goto(e.server.url);
+  await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+  await dismissCoupon(page);
+  await screen(page).locator('.search').click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
+  if (shop) {
+    await screen(page).getByText('商家等其他登录').click();
+    await screen(page).getByText('商家登录', { exact: true }).click();
+    await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe('商家登录');
+  }
+  await signInWithCode(page, phone);
+  await expect.poll(() => topTitle(page).textContent()).not.toBe('注册/登录');
+}
+
+async function bound(uid: string): Promise<void> {
+  await expect
+    .poll(async () => (await frames('createconn')).some((f) => f.detail.uid === uid && f.detail.tokenok))
+    .toBe(true);
+}
+
+const tabTitles = (page: Page) => screen(page).locator('.van-tab').allTextContents();
+const activeTab = (page: Page) => screen(page).locator('.van-tab--active').textContent();
+/** The order cards of the tab shown. */
+const visibleCards = (page: Page) =>
+  screen(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .order-card');
+
+describe('the order list in phone browsers', () => {
+  it('the buyer reminds the shop from "待发货" and the shop, signed in elsewhere, gets the message badge', async () => {
+    const buyer = e.page;
+    await signIn(buyer, '13800000001');
+    await bound('100101');
+
+    let shopContext: BrowserContext | undefined;
+    try {
+      shopContext = await e.browser.newContext(PHONE);
+      const shop = await shopContext.newPage();
+      await signIn(shop, '13800000003', true);
+      await bound('100201');
+      const messageBadge = shop.locator('.van-tabbar-item').nth(2).locator('.van-badge');
+      const unread = e.server.state.users.get('100201')!.noread;
+      await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread);
+
+      await openRoute(buyer, 'pages/mydingdan/mydingdan?type=dfh');
+      await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
+      expect((await tabTitles(buyer)).map((t) => t.trim())).toEqual([
+        '全部',
+        '待付款',
+        '待发货',
+        '待收货',
+        '待评价',
+        '退款订单',
+      ]);
+      expect((await activeTab(buyer))?.trim()).toBe('待发货');
+      const card = visibleCards(buyer).filter({ hasText: '赣南脐橙' });
+      await expect.poll(() => card.count()).toBe(1);
+      expect((await card.locator('.state').textContent())?.trim()).toBe('待发货');
+      expect((await card.locator('.sums').textContent())?.replace(/\s+/g, '')).toBe('合计金额：￥98.60实付款：￥96.60');
+      await buyer.waitForTimeout(300);
+      await buyer.screenshot({ path: `${ARTIFACTS}/orders-buyer-dfh.png` });
+
+      await card.getByRole('button', { name: '提醒发货' }).click();
+      await expect.poll(() => toast(buyer).textContent()).toBe('已通知商家尽快发货');
+      await expect
+        .poll(async () => (await frames('sendmsg')).map((f) => [f.from, f.detail.msgdata]))
+        .toEqual([['100101', { msgtype: 'sysmsg', member: ['100201', '100301', '100302'] }]]);
+      await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread + 1);
+
+      // The shop's own list: both paid orders wait under "待发货", tab 4 is "已完成".
+      await openRoute(shop, 'pages/mydingdan/mydingdan?type=dfh');
+      await expect.poll(() => topTitle(shop).textContent()).toBe('我的订单');
+      expect((await tabTitles(shop)).map((t) => t.trim())[4]).toBe('已完成');
+      const shopCards = visibleCards(shop);
+      await expect.poll(() => shopCards.count()).toBe(2);
+      expect(await shopCards.locator('.order-btn.main').allTextContents()).toEqual(['发货', '发货']);
+      await shop.waitForTimeout(300);
+      await shop.screenshot({ path: `${ARTIFACTS}/orders-shop-dfh.png` });
+    } finally {
+      await shopContext?.close();
+    }
+  });
+
+  it('the buyer swipes to "全部", cancels an unpaid order with a reason and opens a detail', async () => {
+    const buyer = e.page;
+    await signIn(buyer, '13800000001');
+    await openRoute(buyer, 'pages/mydingdan/mydingdan');
+    await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
+    expect((await activeTab(buyer))?.trim()).toBe('全部');
+    const cards = visibleCards(buyer);
+    await expect.poll(() => cards.count()).toBe(8);
+    const unpaid = cards.filter({ hasText: '烟台红富士苹果' });
+    expect((await unpaid.locator('.state').textContent())?.trim()).toBe('待付款');
+    await unpaid.getByRole('button', { name: '取消订单' }).click();
+    const sheet = buyer.locator('.van-action-sheet');
+    await expect.poll(() => sheet.locator('.van-action-sheet__header').textContent()).toContain('请选择原因');
+    await buyer.waitForTimeout(300);
+    await buyer.screenshot({ path: `${ARTIFACTS}/orders-cancel-sheet.png` });
+    await sheet.getByText('不想买了').click();
+    await expect.poll(() => toast(buyer).textContent()).toBe('操作成功');
+    await expect.poll(async () => (await unpaid.locator('.state').textContent())?.trim()).toBe('交易关闭');
+    expect(await unpaid.locator('.order-btn').allTextContents()).toEqual(['删除订单']);
+
+    // A completed order's "更多" holds the delete.
+    const done = cards.filter({ hasText: '新疆纸皮核桃仁' });
+    await done.getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => done.locator('.more-popup').isVisible()).toBe(true);
+    await buyer.screenshot({ path: `${ARTIFACTS}/orders-more.png` });
+    await buyer.locator('.more-mask').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => done.locator('.more-popup').count()).toBe(0);
+
+    await done.locator('.lines').click();
+    await expect.poll(() => topTitle(buyer).textContent()).toBe('订单详情');
+    expect(buyer.url()).toContain('orderid=T20261220142233');
+  });
+});
