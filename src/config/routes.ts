@@ -178,6 +178,12 @@ export const SHOP_ROUTE = 'pages/shop/shop';
 export const CHAT_ROUTE = 'pages/chat/chat';
 export const CHECKOUT_ROUTE = 'pages/jiesuan/jiesuan';
 export const NEW_USER_ROUTE = 'pages/getmoney/getmoney';
+export const ORDER_LIST_ROUTE = 'pages/mydingdan/mydingdan';
+export const ORDER_DETAIL_ROUTE = 'pages/dingdaninfo/dingdaninfo';
+export const SHIPPING_ROUTE = 'pages/dingdaninfo/fahuo';
+export const LOGISTICS_ROUTE = 'pages/wuliuinfo/wuliuinfo';
+export const AFTER_SALES_ROUTE = 'pages/shouhou_tousu/shouhou_tousu';
+export const REVIEW_EDITOR_ROUTE = 'pages/editpingjia/editpingjia';
 
 /** The tab that carries the unread badge. */
 export const MESSAGE_TAB_INDEX = 2;

@@ -1,3 +1,4 @@
+import { ORDER_LIST_ROUTE, REVIEW_EDITOR_ROUTE } from '@/config/routes';
 import { Page } from '@/platform/page';
 import type { Query } from '@/platform/types';
 import { textOf } from '@/utils/goods';
@@ -24,10 +25,8 @@ import {
   DIALOG_TO_REQUEST_MS,
   GROUP_CANCEL_TOAST,
   ORDER_DIALOGS,
-  ORDER_LIST_ROUTE,
   REMINDER_TOAST,
   REPLY_TO_HIDE_MS,
-  REVIEW_EDITOR_ROUTE,
   SUBMITTING,
   logisticsUrl,
   orderDetailUrl,

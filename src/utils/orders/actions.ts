@@ -1,17 +1,16 @@
 // What the order buttons open and ask: the routes with their queries, the dialog texts and
 // the fixed texts the order screens show.
 import { buildUrl } from '@/platform/url';
+import {
+  AFTER_SALES_ROUTE,
+  CHAT_ROUTE,
+  GOODS_ROUTE,
+  LOGISTICS_ROUTE,
+  ORDER_DETAIL_ROUTE,
+  SHIPPING_ROUTE,
+  SHOP_ROUTE,
+} from '@/config/routes';
 import type { OrderRecord } from './records';
-
-export const ORDER_LIST_ROUTE = 'pages/mydingdan/mydingdan';
-export const ORDER_DETAIL_ROUTE = 'pages/dingdaninfo/dingdaninfo';
-export const SHIPPING_ROUTE = 'pages/dingdaninfo/fahuo';
-export const LOGISTICS_ROUTE = 'pages/wuliuinfo/wuliuinfo';
-export const AFTER_SALES_ROUTE = 'pages/shouhou_tousu/shouhou_tousu';
-export const REVIEW_EDITOR_ROUTE = 'pages/editpingjia/editpingjia';
-export const CHAT_ROUTE = 'pages/chat/chat';
-export const SHOP_ROUTE = 'pages/shop/shop';
-export const GOODS_ROUTE = 'pages/goodsinfo/goodsinfo';
 
 /** The confirmation each asking button opens (the screen's one dialog, with a cancel button). */
 export const ORDER_DIALOGS = {

@@ -1,5 +1,6 @@
 // The order record and its line as the server sends them, the texts of their states, the
 // order list's kinds and tabs, the cancel reasons and the review input the order screens fill.
+import { BUYER } from '@/config/userKinds';
 import { recordList, textOf, type Amount } from '../goods';
 
 /** `status` of an order. */
@@ -182,7 +183,7 @@ export function hasAmount(amount: Amount | undefined): amount is Amount {
 }
 
 export function orderRoleOf(utype: string): OrderRole {
-  return utype === 'buyer' ? 'buyer' : 'shop';
+  return utype === BUYER ? 'buyer' : 'shop';
 }
 
 /** The text both order screens show for an order's `status`. */
