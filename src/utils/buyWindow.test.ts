@@ -42,13 +42,15 @@ async function openReviews() {
   return { t, page: t.page<ReviewsWindow>() };
 }
 
-function variant(
-  id: string,
-  dangoumoney: number | string,
-  tuangoumoney: number | string,
-  kucun = -1,
-): GoodsVariant {
-  return { id, name: `款式${id}`, img: `https://img.test/${id}.jpg`, dangoumoney, tuangoumoney, kucun };
+function variant(id: string, dangoumoney: unknown, tuangoumoney: unknown, kucun = -1): GoodsVariant {
+  return {
+    id,
+    name: `款式${id}`,
+    img: `https://img.test/${id}.jpg`,
+    dangoumoney,
+    tuangoumoney,
+    kucun,
+  } as GoodsVariant;
 }
 
 function goods(fields: Partial<GoodsRecord>): GoodsRecord {
@@ -98,6 +100,29 @@ describe('the prices of the window and the buy bar', () => {
     ],
     ['without variants, group', goods({ dangoumoney: '19.9', tuangoumoney: 15 }), '团购', '15', '15'],
     ['variants on but none listed', goods({ usetype: 'yes', goodstype: [] }), '单购', '', ''],
+    [
+      'a variant without a price takes no part in the range',
+      goods({ usetype: 'yes', goodstype: [variant('N', null, 1), variant('A', 9, 8), variant('B', 12, 8)] }),
+      '单购',
+      '9-12',
+      '9',
+    ],
+    [
+      'a lone readable price is both ends',
+      goods({ usetype: 'yes', goodstype: [variant('A', 9, 8), variant('N', 'abc', 8)] }),
+      '单购',
+      '9-9',
+      '9',
+    ],
+    [
+      'no variant with a price of the kind',
+      goods({ usetype: 'yes', goodstype: [variant('N', null, 8), variant('M', '', 8)] }),
+      '单购',
+      '',
+      '',
+    ],
+    ['without variants, a null price', goods({ dangoumoney: null as unknown as string }), '单购', '', ''],
+    ['without variants, a price that is no number', goods({ tuangoumoney: '待定' }), '团购', '', ''],
   ])('%s: window %s / bar %s', (_name, g, kind, range, bar) => {
     expect(priceRangeText(g, kind)).toBe(range);
     expect(buyBarPrice(g, kind)).toBe(bar);
@@ -120,7 +145,17 @@ describe('stock notes', () => {
   ])('a variant with stock %j reads %s, choosable %s', (kucun, text, choosable) => {
     const v = { ...variant('A', 1, 1), kucun } as GoodsVariant;
     expect(variantLabel(v)).toBe(text);
-    expect(canChoose(v)).toBe(choosable);
+    expect(canChoose(v, '单购')).toBe(choosable);
+  });
+
+  it.each<[unknown, unknown, boolean, boolean]>([
+    [10, 8, true, true],
+    [null, 8, false, true],
+    [10, 'abc', true, false],
+    ['', undefined, false, false],
+  ])('a variant priced %j / %j can be chosen for a single buy %s, for a group %s', (single, grouped, s, g) => {
+    const v = variant('A', single, grouped);
+    expect([canChoose(v, '单购'), canChoose(v, '团购')]).toEqual([s, g]);
   });
 
   it.each<[string, Partial<GoodsRecord>, string]>([
@@ -157,6 +192,8 @@ describe('the checkout block', () => {
     ['text amounts are converted', { dangoumoney: '19.99', postmoney: '5.01' }, 3, 64.98],
     ['freight counts once', { dangoumoney: 2, postmoney: 10 }, 5, 20],
     ['no freight given', { dangoumoney: '8.8' }, 1, 8.8],
+    ['an empty freight is free', { dangoumoney: 3, postmoney: '' }, 2, 6],
+    ['a freight that is no amount is free', { dangoumoney: 3, postmoney: '到付' }, 1, 3],
   ])('%s', (_name, fields, buynum, xiaoji) => {
     const block = buildCheckoutBlock({
       goods: goods(fields),
@@ -173,6 +210,16 @@ describe('the checkout block', () => {
       tuangouid: '',
       goodsimg: 'https://img.test/g1.jpg',
     });
+  });
+
+  it.each<[string, Partial<GoodsRecord>, GoodsVariant | null]>([
+    ['a goods whose price is null', { dangoumoney: null as unknown as string, postmoney: 5 }, null],
+    ['a goods whose price is no number', { dangoumoney: '面议' }, null],
+    ['a variant whose price is null', { usetype: 'yes', dangoumoney: 5 }, variant('N', null, 4)],
+  ])('none is built for %s', (_name, fields, v) => {
+    expect(
+      buildCheckoutBlock({ goods: goods(fields), shop, buytype: '单购', tuangouid: '', buynum: 1, variant: v }),
+    ).toBeNull();
   });
 
   it("a group buy takes the variant's group price and the goods' first picture", () => {

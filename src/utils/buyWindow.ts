@@ -2,9 +2,19 @@
 // a quantity, then put the goods into the cart or hand one checkout block to checkout.
 import { CART_ROUTE, CHECKOUT_ROUTE } from '@/config/routes';
 import { Page } from '@/platform/page';
-import { FindSizeMoney, isYes, priceKindOf, type BuyKind, type GoodsRecord, type GoodsVariant, type PriceKind } from './goods';
+import {
+  FindSizeMoney,
+  isYes,
+  lowestPrice,
+  priceField,
+  priceKindOf,
+  type BuyKind,
+  type GoodsRecord,
+  type GoodsVariant,
+  type PriceKind,
+} from './goods';
 import { globalData } from './globalData';
-import { addMoney, keepTwoDecimal, mulMoney, toAmount } from './money';
+import { addMoney, amountOf, keepTwoDecimal, mulMoney, toAmount } from './money';
 import { request, type ApiReply } from './request';
 import type { ShopRecord } from './types';
 
@@ -56,11 +66,10 @@ export function variantsOf(goods: Partial<GoodsRecord> | null | undefined): Good
   return Array.isArray(goods?.goodstype) ? goods.goodstype : [];
 }
 
+/** An amount as delivered; the empty text when it is no amount. */
 function delivered(amount: unknown): string {
-  return amount === undefined || amount === null ? '' : String(amount);
+  return amountOf(amount) === undefined ? '' : String(amount);
 }
-
-const FIELD: Record<PriceKind, 'dangoumoney' | 'tuangoumoney'> = { 单购: 'dangoumoney', 团购: 'tuangoumoney' };
 
 /**
  * The price text of the window before a variant is chosen: the goods' own price of the
@@ -68,19 +77,18 @@ const FIELD: Record<PriceKind, 'dangoumoney' | 'tuangoumoney'> = { 单购: 'dang
  * when equal). The empty text when there is none.
  */
 export function priceRangeText(goods: Partial<GoodsRecord>, kind: PriceKind): string {
-  if (!hasVariants(goods)) return delivered(goods[FIELD[kind]]);
+  const field = priceField(kind);
+  if (!hasVariants(goods)) return delivered(goods[field]);
   const variants = variantsOf(goods);
   const low = FindSizeMoney(variants, kind, 'min');
   const high = FindSizeMoney(variants, kind, 'max');
   if (!low || !high) return '';
-  return `${delivered(low[FIELD[kind]])}-${delivered(high[FIELD[kind]])}`;
+  return `${delivered(low[field])}-${delivered(high[field])}`;
 }
 
 /** The amount on a buy bar button: the goods' own, or the lowest among its variants. */
 export function buyBarPrice(goods: Partial<GoodsRecord>, kind: PriceKind): string {
-  if (!hasVariants(goods)) return delivered(goods[FIELD[kind]]);
-  const low = FindSizeMoney(variantsOf(goods), kind, 'min');
-  return low ? delivered(low[FIELD[kind]]) : '';
+  return delivered(lowestPrice(goods, kind));
 }
 
 /** A stock as a count: -1 unlimited, else what is left (never below 0); null when it does not read as a number. */
@@ -95,9 +103,9 @@ function variantStock(variant: GoodsVariant): number {
   return stockOf(variant.kucun) ?? 0;
 }
 
-/** A variant with no stock left cannot be chosen. */
-export function canChoose(variant: GoodsVariant): boolean {
-  return variantStock(variant) !== 0;
+/** A variant with no stock left, or without a price of the kind, cannot be chosen. */
+export function canChoose(variant: GoodsVariant, kind: PriceKind): boolean {
+  return variantStock(variant) !== 0 && amountOf(variant[priceField(kind)]) !== undefined;
 }
 
 /** The variant's choice text: its name, and its stock unless unlimited. */
@@ -113,10 +121,15 @@ export function stockNote(goods: Partial<GoodsRecord>): string {
   return `库存 ${stock}`;
 }
 
-/** The unit price of a purchase: the variant's, or the goods' own, of the kind's price. */
-export function unitPrice(goods: Partial<GoodsRecord>, variant: GoodsVariant | null, buytype: BuyKind): number {
-  const field = FIELD[priceKindOf(buytype)];
-  return keepTwoDecimal(toAmount(variant ? variant[field] : goods[field]));
+/** The unit price of a purchase: the variant's, or the goods' own, of the kind's price; undefined when it is no amount. */
+export function unitPrice(
+  goods: Partial<GoodsRecord>,
+  variant: GoodsVariant | null,
+  buytype: BuyKind,
+): number | undefined {
+  const field = priceField(priceKindOf(buytype));
+  const price = amountOf(variant ? variant[field] : goods[field]);
+  return price === undefined ? undefined : keepTwoDecimal(price);
 }
 
 export interface CheckoutInput {
@@ -129,10 +142,21 @@ export interface CheckoutInput {
   variant: GoodsVariant | null;
 }
 
-/** The checkout block of one goods bought now; freight counts once whatever the quantity. */
-export function buildCheckoutBlock({ goods, shop, buytype, tuangouid, buynum, variant }: CheckoutInput): CheckoutBlock {
-  const postmoney = keepTwoDecimal(toAmount(goods.postmoney));
+/**
+ * The checkout block of one goods bought now; freight counts once whatever the quantity, and
+ * a freight that is no amount is free. Null when the unit price is no amount: it cannot be bought.
+ */
+export function buildCheckoutBlock({
+  goods,
+  shop,
+  buytype,
+  tuangouid,
+  buynum,
+  variant,
+}: CheckoutInput): CheckoutBlock | null {
   const buymoney = unitPrice(goods, variant, buytype);
+  if (buymoney === undefined) return null;
+  const postmoney = keepTwoDecimal(toAmount(goods.postmoney));
   const xiaoji = keepTwoDecimal(addMoney(mulMoney(buymoney, buynum), postmoney));
   return {
     shopid: shop.businessid,
@@ -223,15 +247,28 @@ export abstract class BuyWindowPage extends Page {
     return this.goodsInfo ? stockNote(this.goodsInfo) : '';
   }
 
+  /** Whether a variant can be chosen in the open window. */
+  choosable(variant: GoodsVariant): boolean {
+    return !!this.buytype && canChoose(variant, priceKindOf(this.buytype));
+  }
+
+  /** A goods without variants whose price of the kind is no amount cannot be bought. */
+  private sellable(kind: BuyKind): boolean {
+    const goods = this.goodsInfo;
+    return !!goods && (hasVariants(goods) || lowestPrice(goods, priceKindOf(kind)) !== undefined);
+  }
+
   /** Opens the window in buy-now mode for one of the buy buttons. */
   buyBtn(label: BuyLabel, groupId?: string): void {
     const goods = this.goodsInfo;
     if (!goods || !this.buyReady) return;
     // Joining needs a group; without one nothing opens.
     if (label === '参与团购' && (this.buySource !== 'goodsinfo' || !groupId)) return;
+    const kind: BuyKind = label === '单购' || label === '立即购买' ? '单购' : label === '发起团购' ? '发起团购' : '参与团购';
+    if (!this.sellable(kind)) return;
     if (!this.buyGate()) return;
     this.isAddShopCar = false;
-    this.openWindow(label === '单购' || label === '立即购买' ? '单购' : label === '发起团购' ? '发起团购' : '参与团购', groupId);
+    this.openWindow(kind, groupId);
   }
 
   private openWindow(kind: BuyKind, groupId?: string): void {
@@ -251,12 +288,12 @@ export abstract class BuyWindowPage extends Page {
     const index = this.buyVariants.findIndex((v) => String(v.id) === id);
     if (index < 0) return;
     const variant = this.buyVariants[index];
-    if (!canChoose(variant)) return;
+    if (!this.choosable(variant)) return;
     this.buyTypeId = String(variant.id);
     this.buyTypeIndex = index;
     this.buyWindowImg = variant.img ? [variant.img] : this.goodsPictures();
     this.buyWindowName = variant.name;
-    this.buyWindowMoney = delivered(this.buytype === '单购' ? variant.dangoumoney : variant.tuangoumoney);
+    this.buyWindowMoney = delivered(variant[priceField(priceKindOf(this.buytype))]);
   }
 
   BuyNumChange(value: unknown): void {
@@ -284,6 +321,7 @@ export abstract class BuyWindowPage extends Page {
   AddShopCar(): void {
     const goods = this.goodsInfo;
     if (!goods || !this.buyReady) return;
+    if (!this.sellable('单购')) return;
     if (!this.buyGate()) return;
     if (hasVariants(goods)) {
       this.isAddShopCar = true;
@@ -315,7 +353,7 @@ export abstract class BuyWindowPage extends Page {
       this.submitToCart(variant);
       return;
     }
-    this.submitPageData = buildCheckoutBlock({
+    const block = buildCheckoutBlock({
       goods,
       shop,
       buytype: this.buytype,
@@ -323,6 +361,8 @@ export abstract class BuyWindowPage extends Page {
       buynum: this.buyNum,
       variant,
     });
+    if (!block) return;
+    this.submitPageData = block;
     this.CloseBuyWindow();
     this.navigateTo(CHECKOUT_ROUTE);
   }

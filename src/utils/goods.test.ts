@@ -11,13 +11,8 @@ import {
   type GoodsVariant,
 } from './goods';
 
-function variant(
-  id: string,
-  dangoumoney: number | string,
-  tuangoumoney: number | string,
-  kucun = -1,
-): GoodsVariant {
-  return { id, name: `款式${id}`, img: `/img/${id}.svg`, dangoumoney, tuangoumoney, kucun };
+function variant(id: string, dangoumoney: unknown, tuangoumoney: unknown, kucun = -1): GoodsVariant {
+  return { id, name: `款式${id}`, img: `/img/${id}.svg`, dangoumoney, tuangoumoney, kucun } as GoodsVariant;
 }
 
 function goods(fields: Partial<GoodsRecord>): GoodsRecord {
@@ -66,6 +61,13 @@ describe('FindSizeMoney', () => {
     ['one variant', [variant('only', 7, 6)], '团购', 'max', 'only'],
     ['a missing direction means lowest', [A, B], '单购', undefined, 'B'],
     ['any direction but max means lowest', [A, B], '单购', 'MAX', 'B'],
+    // A price that is no amount takes no part, wherever it stands.
+    ['a first variant without a price, lowest', [variant('n', null, 1), variant('x', 9, 1)], '单购', 'min', 'x'],
+    ['a first variant without a price, highest', [variant('n', 'abc', 1), variant('x', 9, 1)], '单购', 'max', 'x'],
+    ['an unreadable price is not the lowest', [variant('x', 9, 1), variant('n', '', 1)], '单购', 'min', 'x'],
+    ['nor the highest', [variant('x', 9, 1), variant('n', undefined, 1)], '单购', 'max', 'x'],
+    ['a price of 0 does take part', [variant('x', 9, 1), variant('z', '0', 1)], '单购', 'min', 'z'],
+    ['only the kind compared must read', [variant('n', null, 3), variant('x', 9, 4)], '团购', 'min', 'n'],
   ])('%s', (_name, variants, kind, direction, expected) => {
     expect(FindSizeMoney(variants, kind, direction)?.id).toBe(expected);
   });
@@ -74,6 +76,8 @@ describe('FindSizeMoney', () => {
     ['no variants', [], '单购'],
     ['an absent list', undefined, '单购'],
     ['an unknown kind', [A, B], '参与团购'],
+    ['no variant with a price of the kind', [variant('n', null, 1), variant('m', '约10元', 1)], '单购'],
+    ['entries that are no record', [null, 3] as unknown as GoodsVariant[], '单购'],
   ])('answers no variant for %s', (_name, variants, kind) => {
     expect(FindSizeMoney(variants, kind, 'min')).toBeUndefined();
   });
@@ -120,6 +124,11 @@ describe('the display price', () => {
       '9.90',
     ],
     [
+      'a variant without a price leaves the lowest readable one',
+      goods({ usetype: 'yes', goodstype: [variant('n', null, 1), variant('x', 9, 1), variant('y', 12, 1)] }),
+      9,
+    ],
+    [
       'flags other than "yes" count as off',
       goods({ usetype: 'YES', usetuangou: true as unknown as string, dangoumoney: 5, tuangoumoney: 4 }),
       5,
@@ -133,6 +142,12 @@ describe('the display price', () => {
     ['variants on but the list absent', goods({ usetype: 'yes', usetuangou: 'yes', tuangoumoney: 5 })],
     ['no price at all', goods({})],
     ['an empty price text', goods({ dangoumoney: '' })],
+    ['a null price', goods({ dangoumoney: null as unknown as string })],
+    ['a price that is no number', goods({ dangoumoney: '面议' })],
+    [
+      'variants whose prices are none of them amounts',
+      goods({ usetype: 'yes', goodstype: [variant('n', null, 1), variant('m', 'NaN', 1)] }),
+    ],
     ['no record', undefined],
   ])('shows none for %s', (_name, record) => {
     expect(displayPrice(record)).toBeUndefined();

@@ -1,5 +1,5 @@
 // The goods record as the server sends it, and the price rules every goods list shares.
-import { toAmount } from './money';
+import { amountOf } from './money';
 
 /** An amount in yuan as delivered: a number or a numeric text. */
 export type Amount = number | string;
@@ -91,7 +91,8 @@ export function priceKindOf(buytype: BuyKind): PriceKind {
 
 /**
  * The variant with the lowest (or, for 'max', highest) price of the kind; ties keep the
- * earliest. Undefined for an empty list or an unknown kind.
+ * earliest. A variant whose price is no amount takes no part. Undefined for an unknown kind
+ * or when no variant has an amount.
  */
 export function FindSizeMoney(
   variants: readonly GoodsVariant[] | null | undefined,
@@ -102,19 +103,39 @@ export function FindSizeMoney(
   if (kind !== '单购' && kind !== '团购') return undefined;
   const field = PRICE_FIELD[kind];
   const highest = direction === 'max';
-  let pick = variants[0];
+  let pick: GoodsVariant | undefined;
+  let current = 0;
   for (const variant of variants) {
-    const price = toAmount(variant[field]);
-    const current = toAmount(pick[field]);
-    if (highest ? price > current : price < current) pick = variant;
+    const price = amountOf(variant?.[field]);
+    if (price === undefined) continue;
+    if (!pick || (highest ? price > current : price < current)) {
+      pick = variant;
+      current = price;
+    }
   }
   return pick;
 }
 
+/** The amount as delivered when it reads as an amount; undefined when it is none. */
 function present(amount: unknown): Amount | undefined {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : undefined;
-  if (typeof amount === 'string' && amount.trim() !== '') return amount;
-  return undefined;
+  return amountOf(amount) === undefined ? undefined : (amount as Amount);
+}
+
+/** The price field of a price kind. */
+export function priceField(kind: PriceKind): 'dangoumoney' | 'tuangoumoney' {
+  return PRICE_FIELD[kind];
+}
+
+/**
+ * The price a goods sells at for the kind, before a variant is chosen: its own, or for a goods
+ * with variants the lowest among them; undefined when there is none, and then it cannot be bought.
+ */
+export function lowestPrice(goods: Partial<GoodsRecord> | null | undefined, kind: PriceKind): Amount | undefined {
+  if (!goods) return undefined;
+  const field = PRICE_FIELD[kind];
+  if (!isYes(goods.usetype)) return present(goods[field]);
+  const variant = FindSizeMoney(goods.goodstype, kind, 'min');
+  return variant ? present(variant[field]) : undefined;
 }
 
 /**
@@ -123,13 +144,7 @@ function present(amount: unknown): Amount | undefined {
  */
 export function displayPrice(goods: Partial<GoodsRecord> | null | undefined): Amount | undefined {
   if (!goods) return undefined;
-  const group = isYes(goods.usetuangou);
-  if (isYes(goods.usetype)) {
-    const variant = FindSizeMoney(goods.goodstype, group ? '团购' : '单购', 'min');
-    if (!variant) return undefined;
-    return present(group ? variant.tuangoumoney : variant.dangoumoney);
-  }
-  return present(group ? goods.tuangoumoney : goods.dangoumoney);
+  return lowestPrice(goods, isYes(goods.usetuangou) ? '团购' : '单购');
 }
 
 /** "￥" and the amount as delivered; the empty text when there is none. */

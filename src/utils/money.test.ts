@@ -1,5 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { addMoney, keepTwoDecimal, mulMoney, subMoney, toCents } from './money';
+import { addMoney, amountOf, keepTwoDecimal, mulMoney, subMoney, toCents } from './money';
+
+describe('the amount reader', () => {
+  it.each<[unknown, number | undefined]>([
+    [12, 12],
+    [0, 0],
+    [-3.5, -3.5],
+    ['12.50', 12.5],
+    [' 9.9 ', 9.9],
+    ['0', 0],
+    ['1e2', 100],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['12元', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    [NaN, undefined],
+    [Infinity, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [[5], undefined],
+    [{ amount: 5 }, undefined],
+  ])('%j reads as %s', (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
+  });
+});
 
 describe('money in two decimals', () => {
   it.each([

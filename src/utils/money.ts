@@ -8,12 +8,20 @@ function roundHalfAway(value: number): number {
   return value < 0 ? -magnitude : magnitude;
 }
 
-/** An amount as a number; text from the server is converted, anything unreadable is 0. */
-export function toAmount(amount: unknown): number {
-  let n = 0;
+/**
+ * The one reader of amounts: a finite number, or a text that reads as one; undefined (no
+ * amount) for anything else.
+ */
+export function amountOf(amount: unknown): number | undefined {
+  let n = NaN;
   if (typeof amount === 'number') n = amount;
   else if (typeof amount === 'string' && amount.trim() !== '') n = Number(amount.trim());
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An amount as a number for arithmetic, where no amount counts as 0. */
+export function toAmount(amount: unknown): number {
+  return amountOf(amount) ?? 0;
 }
 
 /** An amount in whole cents. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from '@harness/app';
 import { FAIL, NEVER, delayed, type Answer } from '@harness/fakePlatform';
 import { buildUrl } from '@/platform/url';
-import type { CheckoutBlock } from '@/utils/buyWindow';
+import type { BuyLabel, CheckoutBlock } from '@/utils/buyWindow';
 import type { GoodsRecord } from '@/utils/goods';
 import { SECRET_CODE } from '@harness/secrets';
 import { loginReply, storedLogin } from '../../../test/fixtures/login';
@@ -465,6 +465,67 @@ describe('"确认" in buy-now mode hands one block to checkout', () => {
     });
     expect(page.showBuyWindow).toBe(false);
     expect(t.requests('addshopcar')).toHaveLength(0);
+  });
+});
+
+describe('a price that is no amount', () => {
+  const va = variantGoods.goodstype![0];
+  const withVariants = (fields: Record<string, unknown>): GoodsRecord => ({
+    ...variantGoods,
+    goodstype: [{ ...va, ...fields }, ...variantGoods.goodstype!.slice(1)],
+  });
+  const nullSingle = { ...plainGoods, dangoumoney: null } as unknown as GoodsRecord;
+  const textGroup = { ...groupGoods, tuangoumoney: '待定' } as unknown as GoodsRecord;
+
+  it.each<[string, GoodsRecord, (p: GoodsInfo) => void]>([
+    ['"立即购买" of a goods whose price is null', nullSingle, (p) => p.buyBtn('立即购买')],
+    ['"加入购物车" of that goods', nullSingle, (p) => p.AddShopCar()],
+    ['"团购" of a goods whose group price is no number', textGroup, (p) => p.buyBtn('发起团购')],
+    ['"参与团购" of that goods', textGroup, (p) => p.JoinTuangou('t1')],
+  ])('%s does nothing', async (_name, goods, tap) => {
+    const t = await as('buyer');
+    const page = await openGoods(t, goodsPageReply(goods, { tuangouinfo: [group('t1', 600)] }));
+    await t.tap(() => tap(page));
+    await t.tap(() => page.Submit());
+    expect([t.route, page.showBuyWindow, page.submitPageData]).toEqual([ROUTE, false, null]);
+    expect(t.requests('addshopcar')).toEqual([]);
+  });
+
+  it('shows no price and no lone "￥" for the goods, but the other kind still sells', async () => {
+    const t = await as('buyer');
+    const page = await openGoods(t, goodsPageReply(textGroup));
+    expect([page.goodsPrice, page.barGroupPrice, page.barSinglePrice]).toEqual(['', '', '30']);
+    await t.tap(() => page.buyBtn('单购'));
+    await t.tap(() => page.Submit());
+    expect(handOff<{ submitPageData: CheckoutBlock }>(t).submitPageData).toMatchObject({ buymoney: 30, xiaoji: 38 });
+  });
+
+  it.each<[string, Record<string, unknown>, BuyLabel | 'cart', string]>([
+    ['single price null, "单购"', { dangoumoney: null }, '单购', '9-12'],
+    ['single price no number, the cart', { dangoumoney: '面议' }, 'cart', '9-12'],
+    ['group price null, "团购"', { tuangoumoney: null }, '发起团购', '9-11'],
+  ])('a variant whose %s cannot be chosen: the range leaves it out and "确认" asks for a variant', async (_name, fields, open, range) => {
+    const t = await as('buyer');
+    const page = await openGoods(t, goodsPageReply(withVariants(fields)));
+    await t.tap(() => (open === 'cart' ? page.AddShopCar() : page.buyBtn(open)));
+    expect(page.buyWindowMoney).toBe(range);
+    expect(page.choosable(page.buyVariants[0])).toBe(false);
+    await t.tap(() => page.radioChange('va'));
+    expect(page.buyTypeId).toBeNull();
+    await t.tap(() => page.Submit());
+    expect(t.lastToast()).toBe('请选择商品款式');
+    expect([t.route, page.submitPageData]).toEqual([ROUTE, null]);
+    expect(t.requests('addshopcar')).toEqual([]);
+  });
+
+  it('the same variant still sells at the price of the other kind', async () => {
+    const t = await as('buyer');
+    const page = await openGoods(t, goodsPageReply(withVariants({ dangoumoney: null })));
+    expect(page.barSinglePrice).toBe('9');
+    await t.tap(() => page.buyBtn('发起团购'));
+    await t.tap(() => page.radioChange('va'));
+    await t.tap(() => page.Submit());
+    expect(handOff<{ submitPageData: CheckoutBlock }>(t).submitPageData).toMatchObject({ buymoney: 8, goodstypeid: 'va' });
   });
 });
 
