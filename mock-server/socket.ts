@@ -2,6 +2,7 @@
 // ("sendmsg") and answers "findonline".
 import { WebSocket, type WebSocketServer } from 'ws';
 import type { MockStore } from './state';
+import { conversationOf, shopMembers } from './events/chat';
 
 interface Connection {
   ws: WebSocket;
@@ -84,11 +85,28 @@ export class SocketHub {
     // Only a shop owner may log its clerks out.
     if (msgdata.msgtype === 'forceclerklogout' && this.store.users.get(from.uid)?.utype !== 'business')
       return;
-    const members = new Set(idList(msgdata.member));
+    const members =
+      msgdata.msgtype === 'uchat' ? this.chatReceivers(from.uid, msgdata) : new Set(idList(msgdata.member));
     const text = JSON.stringify(msgdata);
     for (const conn of this.connections) {
       if (conn.uid && members.has(conn.uid)) this.sendRaw(conn, text);
     }
+  }
+
+  /**
+   * A chat line goes to its `ruid` and, sent to the whole shop ("guangbo"), to each member it
+   * names; only from a party of the conversation, and only to parties of it.
+   */
+  private chatReceivers(from: string, line: Record<string, unknown>): Set<string> {
+    const conv = conversationOf(line.tid);
+    if (!conv) return new Set();
+    const parties = new Set([conv.buyer, ...shopMembers(this.store, conv.shopid)]);
+    if (!parties.has(from)) return new Set();
+    const named = [typeof line.ruid === 'string' ? line.ruid : ''];
+    if (line.sendtype === 'guangbo' && Array.isArray(line.member)) {
+      for (const m of line.member) if (isObject(m) && typeof m.cid === 'string') named.push(m.cid);
+    }
+    return new Set(named.filter((id) => id !== from && parties.has(id)));
   }
 
   private onlineAmong(ids: string[]): string[] {

@@ -1,6 +1,7 @@
 // Every event module of the mock API; a new area adds its module here.
 import type { EventRoute } from '../registry';
 import { routes as app } from './app';
+import { routes as chat } from './chat';
 import { routes as goods } from './goods';
 import { routes as login } from './login';
 import { routes as orders } from './orders';
@@ -8,4 +9,13 @@ import { routes as roles } from './roles';
 import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
-export const eventModules: Record<string, EventRoute[]> = { app, goods, login, orders, roles, storefront, uploads };
+export const eventModules: Record<string, EventRoute[]> = {
+  app,
+  chat,
+  goods,
+  login,
+  orders,
+  roles,
+  storefront,
+  uploads,
+};

@@ -9,6 +9,7 @@ import type { GlobalData } from './globalData';
 import { Notification } from './device';
 import { request, successOf } from './request';
 import { writeChatRoute } from './storage';
+import { conversationOf } from './chat/records';
 
 /** Each frame is handled this long after it arrived. */
 export const FRAME_DELAY_MS = 333;
@@ -279,23 +280,13 @@ function handleFrame(s: SocketState, frame: string): void {
   else if (isShopUser(utype)) shopUserRules(s, msg);
 }
 
-/** The two parts of a conversation id "buyer|shop"; undefined when it has no usable shop. */
-function conversation(tid: unknown): { buyer: string; shopid: string } | undefined {
-  if (typeof tid !== 'string') return undefined;
-  const at = tid.indexOf('|');
-  if (at < 0) return undefined;
-  const buyer = tid.slice(0, at);
-  const shopid = tid.slice(at + 1);
-  return shopid ? { buyer, shopid } : undefined;
-}
-
 function buyerRules(s: SocketState, msg: SocketMessage): void {
   const gd = s.gd;
   if (msg.msgtype !== 'uchat') {
     if (!gd.glbInMessagePage) countUnread(s);
     return;
   }
-  const conv = conversation(msg.tid);
+  const conv = conversationOf(msg.tid);
   if (!conv) return;
   const suid = text(msg.suid);
   if (suid) void writeChatRoute(conv.shopid, suid);
@@ -323,7 +314,7 @@ function inShopUserChat(gd: GlobalData, msg: SocketMessage): boolean {
   if (!peer) return false;
   const suid = text(msg.suid);
   if (suid !== 'system') return suid === peer;
-  const conv = conversation(msg.tid);
+  const conv = conversationOf(msg.tid);
   const shopid = text(gd.glbChatUserInfo.shopid);
   return !!conv && conv.buyer === peer && (!shopid || conv.shopid === shopid);
 }
