@@ -40,7 +40,6 @@ export const FIRST_LINES_CAP_MS = 6_000;
 export const PICTURE_CAP_MS = 15_000;
 export const ALBUM_COUNT = 5;
 
-
 /** A line on screen: the stored line with what the screen draws for it. */
 export interface ChatLine extends ChatMessage {
   /** Unique on screen: the stored id, or a local key until the line is stored. "goods" or "image" in textype. */
