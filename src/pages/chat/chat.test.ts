@@ -381,7 +381,10 @@ describe('pictures', () => {
     const t = await signedIn('buyer');
     const page = await openChat(t, BY_SHOP);
     const picks: { count: number; source?: string[] }[] = [];
-    t.platform.images.pick = async (o) => (picks.push(o), [{ path: 'tmp://c.jpg' }]);
+    (t.platform.images as { pick: unknown }).pick = async (o: { count: number; source?: string[] }) => (
+      picks.push(o),
+      [{ path: 'tmp://c.jpg' }]
+    );
     t.platform.files.save = async () => {
       throw new Error('disk full');
     };
