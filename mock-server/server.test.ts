@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { readdir } from 'node:fs/promises';
-import { WebSocket } from 'ws';
 import { API_PATH, DEFAULT_VISITOR_TOKEN, startMockServer } from './server';
 import {
   as as asUser,
@@ -13,6 +12,7 @@ import {
   send,
   SMS_CODE,
   useMockServer,
+  useSocketClients,
   VISITOR,
   type Identity,
 } from './testing';
@@ -29,11 +29,7 @@ const mock = useMockServer({
   },
   uploads: true,
 });
-const clients: WebSocket[] = [];
-
-afterEach(() => {
-  for (const c of clients.splice(0)) c.terminate();
-});
+const connect = useSocketClients(mock);
 
 const as = (uid: string) => asUser(mock.server, uid);
 const post = (event: string, detail: unknown, who: Identity = VISITOR) =>
@@ -64,53 +60,6 @@ async function upload(event: string, detail: unknown, who: Identity, file?: Blob
 async function smsLogin(phone: string, regutype: string, code = SMS_CODE) {
   await call('getshortmsg', { phone, type: 'login' });
   return objectOf(await phoneLogin(mock.server, phone, regutype, code));
-}
-
-// A socket client that records what it receives.
-interface Client {
-  ws: WebSocket;
-  inbox: string[];
-  send(event: string, detail: unknown): void;
-  /** Resolves once every frame sent to this client before now has arrived. */
-  settle(): Promise<void>;
-  closed: Promise<void>;
-}
-
-const SETTLE_REPLY = JSON.stringify({ onlinemember: [] });
-
-async function connect(announce?: { uid: string; utype?: string; token: string }): Promise<Client> {
-  const ws = new WebSocket(mock.server.socketUrl);
-  clients.push(ws);
-  const inbox: string[] = [];
-  const settlers: (() => void)[] = [];
-  ws.on('message', (data) => {
-    const text = data.toString();
-    if (text === SETTLE_REPLY && settlers.length > 0) settlers.shift()?.();
-    else inbox.push(text);
-  });
-  const closed = new Promise<void>((ok) => ws.once('close', () => ok()));
-  await new Promise<void>((ok, fail) => {
-    ws.once('open', () => ok());
-    ws.once('error', fail);
-  });
-  const send = (event: string, detail: unknown) => ws.send(JSON.stringify({ event, detail }));
-  const client: Client = {
-    ws,
-    inbox,
-    closed,
-    send,
-    // The server answers frames in order, so this reply comes after everything sent to us before.
-    settle: () =>
-      new Promise<void>((ok) => {
-        settlers.push(ok);
-        send('findonline', { member: ['__settle__'] });
-      }),
-  };
-  if (announce) {
-    send('createconn', { utype: 'buyer', ...announce });
-    await client.settle();
-  }
-  return client;
 }
 
 async function onlineUids(): Promise<string[]> {

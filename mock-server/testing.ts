@@ -1,5 +1,6 @@
 // Shared set-up and helpers for the mock server's own tests.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { WebSocket } from 'ws';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -152,4 +153,60 @@ export async function phoneLogin(server: MockServer, phone: string, regutype: st
       code,
     })
   ).body;
+}
+
+/** A socket client of the mock chat server that records what it receives. */
+export interface SocketClient {
+  ws: WebSocket;
+  inbox: string[];
+  send(event: string, detail: unknown): void;
+  /** Resolves once every frame sent to this client before now has arrived. */
+  settle(): Promise<void>;
+  closed: Promise<void>;
+}
+
+const SETTLE_REPLY = JSON.stringify({ onlinemember: [] });
+
+/** Socket clients for the suite's mock server, cut after each test. */
+export function useSocketClients(
+  setup: MockServerSetup,
+): (announce?: { uid: string; utype?: string; token: string }) => Promise<SocketClient> {
+  const clients: WebSocket[] = [];
+  afterEach(() => {
+    for (const c of clients.splice(0)) c.terminate();
+  });
+  return async (announce) => {
+    const ws = new WebSocket(setup.server.socketUrl);
+    clients.push(ws);
+    const inbox: string[] = [];
+    const settlers: (() => void)[] = [];
+    ws.on('message', (data) => {
+      const text = data.toString();
+      if (text === SETTLE_REPLY && settlers.length > 0) settlers.shift()?.();
+      else inbox.push(text);
+    });
+    const closed = new Promise<void>((ok) => ws.once('close', () => ok()));
+    await new Promise<void>((ok, fail) => {
+      ws.once('open', () => ok());
+      ws.once('error', fail);
+    });
+    const send = (event: string, detail: unknown) => ws.send(JSON.stringify({ event, detail }));
+    const client: SocketClient = {
+      ws,
+      inbox,
+      closed,
+      send,
+      // The server answers frames in order, so this reply comes after everything sent to us before.
+      settle: () =>
+        new Promise<void>((ok) => {
+          settlers.push(ok);
+          send('findonline', { member: ['__settle__'] });
+        }),
+    };
+    if (announce) {
+      send('createconn', { utype: 'buyer', ...announce });
+      await client.settle();
+    }
+    return client;
+  };
 }
