@@ -76,8 +76,6 @@ function linesOf(value: unknown): ChatMessage[] {
   return recordList(list, chatMessageOf);
 }
 
-let localKeys = 0;
-
 export default class Chat extends Page {
   uid = '';
   utype = '';
@@ -113,6 +111,8 @@ export default class Chat extends Page {
 
   /** This chat's own peer; it is glbChatUserInfo while this chat is the one on screen. */
   private peer: ChatUserInfo = emptyPeer();
+  /** Keys of lines not stored yet. */
+  private localKeys = 0;
   /** Picture downloads under way, by URL, so that a picture is fetched once. */
   private downloads = new Map<string, Promise<string | null>>();
 
@@ -301,7 +301,7 @@ export default class Chat extends Page {
   private async prepare(raw: ChatMessage): Promise<ChatLine> {
     const line: ChatLine = {
       ...raw,
-      key: raw.id ? `id-${raw.id}` : `local-${++localKeys}`,
+      key: raw.id ? `id-${raw.id}` : `local-${++this.localKeys}`,
       goods: null,
       image: null,
       showtime: false,
@@ -419,9 +419,10 @@ export default class Chat extends Page {
   /** Adds a copy of a line being written at the end, with its spinner; answers its key. */
   private append(line: ChatMessage, image: { src: string; width: number } | null = null): string {
     const read = image ? null : readChatText(line.text);
-    const key = `local-${++localKeys}`;
+    const key = `local-${++this.localKeys}`;
     const shown: ChatLine = {
       ...line,
+      member: line.member ?? [],
       key,
       goods: read?.form === 'goods' ? read.goods : null,
       image,

@@ -80,6 +80,7 @@ describe('a stored line as kept', () => {
       jiedai: 'jiedai',
       tid: '',
     });
-    expect(chatMessageOf({ member: 'none' }).member).toBeNull();
+    expect(chatMessageOf({ member: 'none', extra: 1 })).not.toHaveProperty('extra');
+    expect(chatMessageOf({ member: 'none' }).member).toEqual([]);
   });
 });

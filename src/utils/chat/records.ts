@@ -77,9 +77,9 @@ const LINE_TEXTS = [
   'time',
 ] as const;
 
-/** A stored line as the screens keep it: its texts are texts whatever arrived. */
+/** A stored line as the screens keep it: its own fields only, texts as texts, whatever arrived. */
 export function chatMessageOf(raw: Record<string, unknown>): ChatMessage {
-  const line: Record<string, unknown> = { ...raw, msgtype: 'uchat' };
+  const line: Record<string, unknown> = { msgtype: 'uchat' };
   for (const key of LINE_TEXTS) line[key] = textOf(raw[key]);
   for (const key of ['jiedai', 'zhuanjie', 'imgmsg', 'textype'] as const)
     if (key in raw) line[key] = textOf(raw[key]);
@@ -87,7 +87,7 @@ export function chatMessageOf(raw: Record<string, unknown>): ChatMessage {
     ? raw.member.filter(
         (m): m is Record<string, unknown> => !!m && typeof m === 'object' && !Array.isArray(m),
       )
-    : null;
+    : [];
   return line as unknown as ChatMessage;
 }
 
