@@ -6,6 +6,7 @@ import { routes as goods } from './goods';
 import { routes as login } from './login';
 import { routes as orders } from './orders';
 import { routes as roles } from './roles';
+import { routes as search } from './search';
 import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
@@ -16,6 +17,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   login,
   orders,
   roles,
+  search,
   storefront,
   uploads,
 };

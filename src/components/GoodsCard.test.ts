@@ -52,3 +52,34 @@ describe('the goods card', () => {
     expect(card.emitted('open')).toEqual([['g1']]);
   });
 });
+
+describe('the row card of the search results', () => {
+  it.each([
+    [{ soldnum: 11 }, '已售出 11 件'],
+    [{ soldnum: '7' as unknown as number }, '已售出 7 件'],
+    [{}, '已售出 0 件'],
+  ])('shows the pieces sold: %j', (fields, text) => {
+    const card = mount(GoodsCard, { props: { goods: goods(fields), layout: 'row' } });
+    expect(card.find('.sold').text()).toBe(text);
+    expect(card.find('.name').text()).toBe('赣南脐橙');
+    expect(card.find('.price').text()).toBe('￥29.90');
+  });
+
+  it('keeps the service labels apart and the grid card shows no count', () => {
+    const row = mount(GoodsCard, {
+      props: { goods: goods({ label: ['放心购', '<b>新</b>'] }), layout: 'row' },
+    });
+    expect(row.classes()).toContain('layout-row');
+    expect(row.findAll('.tag').map((t) => t.classes())).toEqual([
+      ['tag', 'tag-assured'],
+      ['tag', 'tag-plain'],
+    ]);
+    // Server text is shown as text.
+    expect(row.find('.tag-plain').text()).toBe('<b>新</b>');
+    expect(
+      mount(GoodsCard, { props: { goods: goods({ soldnum: 3 }) } })
+        .find('.sold')
+        .exists(),
+    ).toBe(false);
+  });
+});

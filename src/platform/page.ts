@@ -72,6 +72,13 @@ export abstract class Page {
     if (this.alive) this.host.entry.title = title;
   }
 
+  /** Scrolls the screen's page to the given offset (the top by default) at once. */
+  pageScrollTo(top = 0): void {
+    if (!this.alive) return;
+    const entry = this.host.entry;
+    entry.scrollRequest = { top, seq: (entry.scrollRequest?.seq ?? 0) + 1 };
+  }
+
   stopPullDownRefresh(): void {
     this.host.entry.refreshing = false;
   }

@@ -248,6 +248,25 @@ describe('below()', () => {
   });
 });
 
+describe('pageScrollTo', () => {
+  it('asks its own view for a scroll each time, also to the same offset; a gone screen asks nothing', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    const [a, one] = stack.entries;
+    one.page.pageScrollTo();
+    const first = one.scrollRequest;
+    one.page.pageScrollTo();
+    expect(first?.top).toBe(0);
+    expect(one.scrollRequest?.top).toBe(0);
+    expect(one.scrollRequest).not.toEqual(first);
+    expect(a.scrollRequest).toBeNull();
+    await stack.back();
+    const last = one.scrollRequest;
+    one.page.pageScrollTo(50);
+    expect(one.scrollRequest).toEqual(last);
+  });
+});
+
 describe('resources end with the screen', () => {
   class Busy extends Recorder {
     ticks = 0;

@@ -14,6 +14,8 @@ export interface PageEntry {
   state: EntryState;
   ready: boolean;
   refreshing: boolean;
+  /** The last scroll the screen asked for; the view scrolls whenever it changes. */
+  scrollRequest: { top: number; seq: number } | null;
   page: Page;
   timers: Set<ReturnType<typeof setTimeout>>;
   intervals: Set<ReturnType<typeof setInterval>>;
@@ -271,6 +273,7 @@ export class PageStack {
       state: 'created',
       ready: false,
       refreshing: false,
+      scrollRequest: null,
       timers: markRaw(new Set()),
       intervals: markRaw(new Set()),
       listeners: markRaw([]),

@@ -152,6 +152,12 @@ export function priceText(amount: Amount | undefined): string {
   return amount === undefined ? '' : `￥${amount}`;
 }
 
+/** "已售出 " + the pieces sold + " 件"; 0 when the record has no count. */
+export function soldText(goods: Pick<GoodsRecord, 'soldnum'> | null | undefined): string {
+  const sold = textOf((goods as { soldnum?: unknown } | null | undefined)?.soldnum);
+  return `已售出 ${sold === '' ? '0' : sold} 件`;
+}
+
 // ---- records as kept: lists stay lists and texts stay texts, whatever arrived
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,5 @@
 // The home feed's rules: its requests, what a reply turns on, when paging stops.
+import { hasNextPage, wholeNumber } from '@/utils/paging';
 
 export const FEED_PAGE_CAP = 20;
 /** A refresh stamp younger than this refuses the pull-down (see selectStorage). */
@@ -47,17 +48,7 @@ export function isSet(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '';
 }
 
-/** Whether the next page may be asked: only once a reply gave the page count, and up to it. */
-export function hasNextPage(nowpage: number, totalpages: number | null): boolean {
-  if (totalpages === null) return false;
-  return nowpage <= totalpages;
-}
-
-/** A whole number from the reply, or the fallback when it is none. */
-export function wholeNumber(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
-}
+export { hasNextPage, wholeNumber };
 
 /** The reply's anchor, or the one held when the reply carries none. */
 export function anchorOf(value: unknown, held: FeedAnchor): FeedAnchor {
