@@ -1,12 +1,12 @@
 // The categories tab: first-level categories on the left, the chosen one's second-level
 // categories on the right; a second-level one opens its goods.
+import { SEARCH_RESULTS_ROUTE } from '@/config/routes';
+import { isBuyerSide } from '@/config/userKinds';
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
 import { globalData } from '@/utils/globalData';
 import { LoadGoodsClass, MakeData, type CategoryLeaf, type CategoryNode } from '@/utils/goodsClass';
 import { switchBackOnShow } from '@/utils/switchBack';
-
-export const SEARCH_RESULTS_ROUTE = 'pages/search/searchresgoods';
 
 /** The results' keyword of a second-level category: both names, first-level first. */
 export function classKeyword(first: string, second: string): string {
@@ -25,7 +25,7 @@ export default class FenleiPage extends Page {
   windowHeight = 0;
 
   get showContent(): boolean {
-    return this.userType === 'buyer' || this.userType === 'visitor';
+    return isBuyerSide(this.userType);
   }
 
   /** The second-level categories of the highlighted first-level one. */

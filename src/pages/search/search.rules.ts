@@ -1,14 +1,10 @@
 // The search screen's rules: its kinds and where each leads, and the category suggestions.
+import { OPERATOR_SEARCH_ROUTE, ORDER_SEARCH_RESULTS_ROUTE, SEARCH_RESULTS_ROUTE } from '@/config/routes';
 import { buildUrl } from '@/platform/url';
 import { textOf } from '@/utils/goods';
 import type { CategoryNode } from '@/utils/goodsClass';
 
 export type SearchKind = 'goods' | 'order' | 'wuye' | 'market';
-
-export const SEARCH_ROUTE = 'pages/search/search';
-export const GOODS_RESULTS_ROUTE = 'pages/search/searchresgoods';
-export const ORDER_RESULTS_ROUTE = 'pages/search/searchresorder';
-export const OPERATOR_SEARCH_ROUTE = 'pages/myjifen/searchbind';
 
 export const SUGGEST_WAIT_MS = 1_000;
 export const EMPTY_SEARCH_TEXT = '请输入搜索内容';
@@ -22,7 +18,7 @@ export function isSearchKind(value: unknown): value is SearchKind {
 export type GoodsSearchType = 'goods' | 'class';
 
 export function goodsResultsUrl(keyword: string, searchtype: GoodsSearchType): string {
-  return buildUrl(GOODS_RESULTS_ROUTE, { keyword, searchtype });
+  return buildUrl(SEARCH_RESULTS_ROUTE, { keyword, searchtype });
 }
 
 /** The screen a submitted text leads to; undefined for a kind that is none of the four. */
@@ -31,7 +27,7 @@ export function resultUrl(kind: string, text: string): string | undefined {
     case 'goods':
       return goodsResultsUrl(text, 'goods');
     case 'order':
-      return buildUrl(ORDER_RESULTS_ROUTE, { keyword: text });
+      return buildUrl(ORDER_SEARCH_RESULTS_ROUTE, { keyword: text });
     case 'wuye':
     case 'market':
       return buildUrl(OPERATOR_SEARCH_ROUTE, { type: kind, searchkey: text });

@@ -1,12 +1,12 @@
 // Goods search results: the goods matching typed words or a category, six at a time, in four
 // sort modes, each mode keeping its own list and next page for the life of the screen.
+import { GOODS_ROUTE, SEARCH_ROUTE } from '@/config/routes';
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
 import type { Query } from '@/platform/types';
 import { appendGoods, type GoodsRecord } from '@/utils/goods';
 import { hasNextPage, wholeNumber } from '@/utils/paging';
 import { request, successOf } from '@/utils/request';
-import { SEARCH_ROUTE } from './search.rules';
 import {
   SORT_MODES,
   buttonOf,
@@ -18,8 +18,6 @@ import {
   type GoodsSortMode,
   type SortButton,
 } from './searchresgoods.modes';
-
-export const GOODS_ROUTE = 'pages/goodsinfo/goodsinfo';
 
 type PerMode<T> = Record<GoodsSortMode, T>;
 
