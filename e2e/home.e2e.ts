@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS, topTitle } from './support';
+import { ARTIFACTS, picturesShown, topTitle } from './support';
 import { e, useE2E } from './session';
 
 useE2E();
@@ -14,18 +14,6 @@ async function feedRequests(): Promise<LoggedRequest[]> {
   const res = await fetch(`${e.server.url}/__mock/requests?event=getdata`);
   const all = (await res.json()) as LoggedRequest[];
   return all.filter((r) => r.detail?.page === 'index');
-}
-
-/** Waits until every picture in view has been decoded, so the screenshot shows them. */
-async function picturesShown(): Promise<void> {
-  await e.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.screen:not([style*="display: none"]) img')]
-      .filter((img) => {
-        const r = img.getBoundingClientRect();
-        return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
-      })
-      .every((img) => img.complete && img.naturalWidth > 0),
-  );
 }
 
 describe('the home tab in a phone browser', () => {
@@ -48,7 +36,7 @@ describe('the home tab in a phone browser', () => {
     const offer = page.locator('.coupon-mask');
     await expect.poll(() => offer.isVisible()).toBe(true);
     expect(await offer.locator('.coupon-count').textContent()).toBe('已有1286人领取');
-    await picturesShown();
+    await picturesShown(page);
     await page.screenshot({ path: `${ARTIFACTS}/home-coupon.png` });
     await offer.locator('.coupon-close').click();
     await expect.poll(() => offer.count()).toBe(0);
@@ -66,7 +54,7 @@ describe('the home tab in a phone browser', () => {
     expect(await bare.locator('.tag:visible').count()).toBe(0);
     expect(await height(bare)).toBe(await height(first));
 
-    await picturesShown();
+    await picturesShown(page);
     await page.screenshot({ path: `${ARTIFACTS}/home-feed.png` });
 
     // Scroll to the bottom until the last page has come.

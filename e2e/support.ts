@@ -123,3 +123,15 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   await s.locator('.van-checkbox').click();
   await s.getByRole('button', { name: '同意协议并登录' }).click();
 }
+
+/** Waits until every picture in view on the top screen has been decoded, so a screenshot shows them. */
+export async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.screen:not([style*="display: none"]) img')]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
+}
