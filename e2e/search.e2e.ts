@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import {
   ARTIFACTS,
   dismissCoupon,
+  loginFromHome,
   mockJson,
   picturesShown,
   screen,
-  signInFromSearchBar,
+  signInWithCode,
   topTitle,
 } from './support';
 import { e, page, useE2E } from './session';
