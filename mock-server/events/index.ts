@@ -4,6 +4,7 @@ import { routes as app } from './app';
 import { routes as chat } from './chat';
 import { routes as goods } from './goods';
 import { routes as login } from './login';
+import { routes as members } from './members';
 import { routes as orders } from './orders';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
@@ -15,6 +16,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   chat,
   goods,
   login,
+  members,
   orders,
   roles,
   search,

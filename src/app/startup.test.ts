@@ -65,11 +65,12 @@ describe('start-up with a stored login', () => {
     expect(platform.server.requests).toHaveLength(0);
   });
 
+  // glbReLunch as the start screen leaves it: the "我的" tab clears it when it loads.
   it.each([
     ['buyer', 'pages/index/index', {}, false],
-    ['business', 'pages/my/my', {}, true],
-    ['clerk', 'pages/my/my', {}, true],
-    ['selfclerk', 'pages/my/my', {}, true],
+    ['business', 'pages/my/my', {}, false],
+    ['clerk', 'pages/my/my', {}, false],
+    ['selfclerk', 'pages/my/my', {}, false],
     ['wuye', 'pages/disanfang/disanfang', { logintype: 'wuye' }, true],
     ['market', 'pages/disanfang/disanfang', { logintype: 'market' }, true],
   ])('a stored %s lands on %s', async (utype, route, query, relunch) => {
@@ -78,6 +79,8 @@ describe('start-up with a stored login', () => {
     expect(t.routes).toEqual([route]);
     expect(t.top.query).toEqual(query);
     expect(t.gd.glbReLunch).toBe(relunch);
+    // The home tab it started on neither prompted nor dropped the user.
+    expect([t.platform.modals, t.gd.glbUsertype]).toEqual([[], utype]);
   });
 
   it('checks the edition as the visitor, restores with the stored identity and opens the socket', async () => {

@@ -62,11 +62,16 @@ export function AnnounceIdentity(): void {
   }
 }
 
+export interface AdoptOptions {
+  /** false: the count is not read from the reply; it stays at 0. */
+  countUnread?: boolean;
+}
+
 /**
  * Takes over the identity of a successful login-type reply. A reply without a whole,
  * known identity changes nothing and answers false.
  */
-export function AdoptLogin(reply: LoginReply): boolean {
+export function AdoptLogin(reply: LoginReply, options: AdoptOptions = {}): boolean {
   const login = loginOf(reply);
   if (!login) return false;
   const gd = globalData();
@@ -79,7 +84,7 @@ export function AdoptLogin(reply: LoginReply): boolean {
   gd.glbUserInfo = uinfo;
 
   // Never carried over from the previous identity.
-  const unread = unreadOf(reply);
+  const unread = options.countUnread === false ? 0 : unreadOf(reply);
   if (unread > 0) {
     gd.glbBadgeNum = unread;
     // Operators' screens do not show the count.
@@ -138,25 +143,35 @@ export function DropToVisitorKeepLogin(): void {
 }
 
 /** Finishes a successful role switch; relaunches the screen even when the caller has gone. */
-export function ApplyRoleSwitch(reply: LoginReply, screen: string): void {
-  if (AdoptLogin(reply)) void runtime().stack.relaunch(screen);
+export function ApplyRoleSwitch(reply: LoginReply, screen: string, options: AdoptOptions = {}): boolean {
+  if (!AdoptLogin(reply, options)) return false;
+  void runtime().stack.relaunch(screen);
+  return true;
 }
 
 /**
  * Sends "sutype" under the masked overlay, holding the screen's idle flag (when it has one)
- * while it is out. Resolves with the reply when it is a success, else undefined.
+ * while it is out. Resolves with the reply as it came; undefined when none arrived.
  */
-export async function sendRoleSwitch(
+export async function requestRoleSwitch(
   page: RoleSwitchScreen,
   target: RoleSwitchTarget,
-): Promise<LoginReply | undefined> {
+): Promise<ApiReply | undefined> {
   const tracksIdle = 'requestatus' in page;
   page.showLoading('正在切换，请稍后');
   if (tracksIdle) page.requestatus = false;
   const reply: ApiReply | undefined = await request('sutype', { sutype: target });
   if (tracksIdle) page.requestatus = true;
   page.hideLoading();
-  return successOf(reply);
+  return reply;
+}
+
+/** requestRoleSwitch, resolving with the reply only when it is a success. */
+export async function sendRoleSwitch(
+  page: RoleSwitchScreen,
+  target: RoleSwitchTarget,
+): Promise<LoginReply | undefined> {
+  return successOf(await requestRoleSwitch(page, target));
 }
 
 export interface ChangeUserTypeOptions {

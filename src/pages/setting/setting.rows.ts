@@ -1,0 +1,28 @@
+// The settings screen's rows, where they lead, and its two confirmations.
+
+export const SETTING_ROUTES = {
+  profile: 'pages/modifyuserinfo/modifyuserinfo',
+  address: 'pages/address/address',
+  payset: 'pages/payset/payset',
+  modifyphone: 'pages/modifyphone/modifyphone',
+  fankui: 'pages/fankui/fankui',
+  about: 'pages/about/about',
+  unreg: 'pages/unreg/unreg',
+} as const;
+
+export type SettingKey = keyof typeof SETTING_ROUTES;
+
+export const TO_MERCHANT_PROMPT = '是否切换为商家版';
+
+export type Confirmation = 'unreg' | 'exit';
+
+export const UNREG_WARNING =
+  '注销账号将清除包含商家版在内的该账号下的所有数据(积分、优惠券、资金、商品等)，且不可恢复！！！' +
+  '\n\t\t\t' +
+  '如果该账号在【商家版】尚有余额存在，请确保资金已经转移！如未转移账户余额，所造成的全部损失由用户自行承担！是否注销账号？';
+
+export const CONFIRMATIONS: Record<Confirmation, { text: string; confirmText: string; cancelText: string }> =
+  {
+    unreg: { text: UNREG_WARNING, confirmText: '注销', cancelText: '取消' },
+    exit: { text: '是否要退出登录', confirmText: '确认', cancelText: '取消' },
+  };
