@@ -189,6 +189,25 @@ export const SHIPPING_ROUTE = 'pages/dingdaninfo/fahuo';
 export const LOGISTICS_ROUTE = 'pages/wuliuinfo/wuliuinfo';
 export const AFTER_SALES_ROUTE = 'pages/shouhou_tousu/shouhou_tousu';
 export const REVIEW_EDITOR_ROUTE = 'pages/editpingjia/editpingjia';
+export const SETTING_ROUTE = 'pages/setting/setting';
+export const SEECLERK_ROUTE = 'pages/my/seeclerk';
+export const FAVOURITES_ROUTE = 'pages/shoucang/shoucang';
+export const FOLLOWED_SHOPS_ROUTE = 'pages/guanzhu/guanzhu';
+export const MY_REVIEWS_ROUTE = 'pages/userpingjia/userpingjia';
+export const HISTORY_ROUTE = 'pages/history/history';
+export const POINTS_ROUTE = 'pages/myjifen/myjifen';
+export const MERCHANT_SETTINGS_ROUTE = 'pages/zhuxiaoshop/zhuxiaoshop';
+export const SHOP_HUB_ROUTE = 'pages/guanlishop/guanlishop';
+export const GOODS_ADMIN_ROUTE = 'pages/goodsadmin/goodsadmin';
+export const CLERK_ADMIN_ROUTE = 'pages/clerkadmin/clerkadmin';
+export const SALES_STATS_ROUTE = 'pages/countdata/countdata';
+export const GROUP_BUYS_ROUTE = 'pages/tuangoulist/tuangoulist';
+export const PROFILE_ROUTE = 'pages/modifyuserinfo/modifyuserinfo';
+export const ADDRESS_ROUTE = 'pages/address/address';
+export const PAY_SETTINGS_ROUTE = 'pages/payset/payset';
+export const PHONE_ROUTE = 'pages/modifyphone/modifyphone';
+export const FEEDBACK_ROUTE = 'pages/fankui/fankui';
+export const UNREG_ROUTE = 'pages/unreg/unreg';
 
 /** The tab that carries the unread badge. */
 export const MESSAGE_TAB_INDEX = 2;

@@ -1,13 +1,25 @@
 // What the "我的" tab shows for each kind of user, and where its entries lead.
 import { buildUrl } from '@/platform/url';
+import {
+  ABOUT_ROUTE,
+  CLERK_ADMIN_ROUTE,
+  FAVOURITES_ROUTE,
+  FOLLOWED_SHOPS_ROUTE,
+  GOODS_ADMIN_ROUTE,
+  GROUP_BUYS_ROUTE,
+  HISTORY_ROUTE,
+  MERCHANT_SETTINGS_ROUTE,
+  MY_REVIEWS_ROUTE,
+  ORDER_LIST_ROUTE,
+  POINTS_ROUTE,
+  SALES_STATS_ROUTE,
+  SEECLERK_ROUTE,
+  SHOP_HUB_ROUTE,
+} from '@/config/routes';
+import { BUYER, isShopUser, type ShopUserType } from '@/config/userKinds';
 import type { UserInfo } from '@/utils/types';
 
-export const SETTING_ROUTE = 'pages/setting/setting';
-export const ORDER_LIST_ROUTE = 'pages/mydingdan/mydingdan';
-export const SHOP_AUTH_CHOICE_ROUTE = 'pages/shoprenzheng/shoprenzheng';
-
-const SHOP_USERS = ['business', 'clerk', 'selfclerk'];
-const CLERKS = ['clerk', 'selfclerk'];
+const CLERKS: readonly ShopUserType[] = ['clerk', 'selfclerk'];
 
 export const SHOP_CLOSED = '店铺已注销';
 export const SWITCH_TO_BUYER = '切换个人版';
@@ -19,16 +31,16 @@ export const AUTH_REFUSED = '店铺认证未通过审核,请在店铺管理重�
 export type MyVariant = 'buyer' | 'merchant' | 'none';
 
 export function variantOf(utype: string): MyVariant {
-  if (utype === 'buyer') return 'buyer';
-  return SHOP_USERS.includes(utype) ? 'merchant' : 'none';
+  if (utype === BUYER) return 'buyer';
+  return isShopUser(utype) ? 'merchant' : 'none';
 }
 
 export function isClerk(utype: string): boolean {
-  return CLERKS.includes(utype);
+  return (CLERKS as readonly string[]).includes(utype);
 }
 
 export function myTitle(utype: string): string {
-  return utype === 'buyer' ? '我的(个人版)' : '我的(商家版)';
+  return utype === BUYER ? '我的(个人版)' : '我的(商家版)';
 }
 
 /** Shop owners and clerks, not self-employed clerks, may switch to the buyer role here. */
@@ -60,7 +72,7 @@ export function countersOf(info: UserInfo, utype: string, dpjbadge: number): Ord
     dfkbadge: counterOf(info.dfk_badge),
     dfhbadge: counterOf(info.dfh_badge),
     dshbadge: counterOf(info.dsh_badge),
-    dpjbadge: utype === 'buyer' ? counterOf(info.dpj_badge) : dpjbadge,
+    dpjbadge: utype === BUYER ? counterOf(info.dpj_badge) : dpjbadge,
     refundbadge: counterOf(info.refund_badge),
   };
 }
@@ -147,18 +159,18 @@ export type BuyerKey =
 const orders = (type: string) => buildUrl(ORDER_LIST_ROUTE, { type });
 
 export const BUYER_ROUTES: Record<BuyerKey, string> = {
-  shoucang: 'pages/shoucang/shoucang',
-  guanzhu: 'pages/guanzhu/guanzhu',
-  userpingjia: 'pages/userpingjia/userpingjia',
-  history: 'pages/history/history',
+  shoucang: FAVOURITES_ROUTE,
+  guanzhu: FOLLOWED_SHOPS_ROUTE,
+  userpingjia: MY_REVIEWS_ROUTE,
+  history: HISTORY_ROUTE,
   order_all: orders('all'),
   order_dfk: orders('dfk'),
   order_dfh: orders('dfh'),
   order_dsh: orders('dsh'),
   order_dpj: orders('dpj'),
   order_tksh: orders('tksh'),
-  myjifen: 'pages/myjifen/myjifen',
-  invite: 'pages/about/about',
+  myjifen: POINTS_ROUTE,
+  invite: ABOUT_ROUTE,
 };
 
 export interface Entry<K> {
@@ -209,21 +221,21 @@ export type BusinessKey =
 
 /** Where each entry leads, and whether the shop's certification gates it. */
 export const BUSINESS_ROUTES: Record<BusinessKey, { url: string; gated?: true }> = {
-  zhuxiaoshop: { url: 'pages/zhuxiaoshop/zhuxiaoshop' },
-  guanlishop: { url: 'pages/guanlishop/guanlishop' },
-  goodsadmin: { url: 'pages/goodsadmin/goodsadmin', gated: true },
-  clerkadmin: { url: 'pages/clerkadmin/clerkadmin', gated: true },
-  countdata: { url: 'pages/countdata/countdata', gated: true },
-  seeclerk: { url: 'pages/my/seeclerk' },
+  zhuxiaoshop: { url: MERCHANT_SETTINGS_ROUTE },
+  guanlishop: { url: SHOP_HUB_ROUTE },
+  goodsadmin: { url: GOODS_ADMIN_ROUTE, gated: true },
+  clerkadmin: { url: CLERK_ADMIN_ROUTE, gated: true },
+  countdata: { url: SALES_STATS_ROUTE, gated: true },
+  seeclerk: { url: SEECLERK_ROUTE },
   order_all: { url: orders('all') },
   order_dfk: { url: orders('dfk') },
   order_dfh: { url: orders('dfh') },
   order_dsh: { url: orders('dsh') },
   order_deal: { url: orders('complete') },
   order_refund: { url: orders('tksh') },
-  tuangoulist: { url: 'pages/tuangoulist/tuangoulist' },
-  userpingjia: { url: 'pages/userpingjia/userpingjia' },
-  myjifen: { url: 'pages/myjifen/myjifen' },
+  tuangoulist: { url: GROUP_BUYS_ROUTE },
+  userpingjia: { url: MY_REVIEWS_ROUTE },
+  myjifen: { url: POINTS_ROUTE },
 };
 
 /** The shop block's entries: the owner's four, or a clerk's by its rights. */

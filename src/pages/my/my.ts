@@ -1,15 +1,15 @@
 // The "我的" tab: the buyer's orders, collections and services, or the shop's entries,
 // orders and scores with the way back to the buyer role. Everything comes from glbUserInfo.
 import { Page } from '@/platform/page';
+import { LOGIN_ROUTE, SETTING_ROUTE, SHOP_AUTH_ROUTE } from '@/config/routes';
+import { BUYER } from '@/config/userKinds';
 import { textOf } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
-import { LOGIN_ROUTE, PollUntilReady, changeUserType } from '@/utils/identity';
+import { PollUntilReady, changeUserType } from '@/utils/identity';
 import type { UserInfo } from '@/utils/types';
 import { SetUnreadBadge } from '@/utils/websocket';
 import {
   BUYER_ROUTES,
-  SETTING_ROUTE,
-  SHOP_AUTH_CHOICE_ROUTE,
   SWITCH_TO_BUYER,
   businessStep,
   canSwitchToBuyer,
@@ -116,7 +116,7 @@ export default class MyPage extends Page {
     const utype = gd.glbUsertype;
     this.userType = utype;
     this.userID = isClerk(utype) ? textOf(info.sid) : gd.glbUserID;
-    if (utype === 'buyer') {
+    if (utype === BUYER) {
       this.userNickname = textOf(info.nickname);
       this.userHeadimg = textOf(info.headimg);
     } else {
@@ -126,7 +126,7 @@ export default class MyPage extends Page {
     }
     this.setTitle(myTitle(utype));
     if (gd.glbBadgeNum) SetUnreadBadge(gd.glbBadgeNum);
-    if (utype === 'buyer') return;
+    if (utype === BUYER) return;
     this.shopStatus = textOf(info.shopstatus);
     this.shopAuthStatus = textOf(info.authstatus);
     this.shopAuthType = textOf(info.authtype);
@@ -161,7 +161,7 @@ export default class MyPage extends Page {
   ModalConfirm(): void {
     if (!this.showAuthOffer) return;
     this.showAuthOffer = false;
-    this.redirectTo(SHOP_AUTH_CHOICE_ROUTE);
+    this.redirectTo(SHOP_AUTH_ROUTE);
   }
 
   ModalCancel(): void {

@@ -2,16 +2,10 @@
 // open a shop of its own (ending the clerk relation), or sign in with another account.
 import { Page } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
-import { successOf } from '@/utils/request';
-import {
-  ApplyRoleSwitch,
-  HOME_ROUTE,
-  LOGIN_ROUTE,
-  MY_ROUTE,
-  requestRoleSwitch,
-  type RoleSwitchTarget,
-} from '@/utils/identity';
+import { HOME_ROUTE, LOGIN_ROUTE, MY_ROUTE } from '@/config/routes';
 import { textOf } from '@/utils/goods';
+import { ApplyRoleSwitch, requestRoleSwitch, type RoleSwitchTarget } from '@/utils/identity';
+import { successOf } from '@/utils/request';
 
 export const LOGIN_FAILED = '登录失败，请稍后再试';
 export const REGISTER_WARNING =

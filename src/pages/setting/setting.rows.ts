@@ -1,13 +1,22 @@
 // The settings screen's rows, where they lead, and its two confirmations.
+import {
+  ABOUT_ROUTE,
+  ADDRESS_ROUTE,
+  FEEDBACK_ROUTE,
+  PAY_SETTINGS_ROUTE,
+  PHONE_ROUTE,
+  PROFILE_ROUTE,
+  UNREG_ROUTE,
+} from '@/config/routes';
 
 export const SETTING_ROUTES = {
-  profile: 'pages/modifyuserinfo/modifyuserinfo',
-  address: 'pages/address/address',
-  payset: 'pages/payset/payset',
-  modifyphone: 'pages/modifyphone/modifyphone',
-  fankui: 'pages/fankui/fankui',
-  about: 'pages/about/about',
-  unreg: 'pages/unreg/unreg',
+  profile: PROFILE_ROUTE,
+  address: ADDRESS_ROUTE,
+  payset: PAY_SETTINGS_ROUTE,
+  modifyphone: PHONE_ROUTE,
+  fankui: FEEDBACK_ROUTE,
+  about: ABOUT_ROUTE,
+  unreg: UNREG_ROUTE,
 } as const;
 
 export type SettingKey = keyof typeof SETTING_ROUTES;
