@@ -336,6 +336,19 @@ describe('changeUserType', () => {
     expect(t.loading).toBeNull();
   });
 
+  it.each([
+    ['a number', 200, 'pages/my/shop_clerklogin', '200'],
+    ['an object', {}, SETTING, ''],
+    ['a list', ['shop9'], SETTING, ''],
+    ['true', true, SETTING, ''],
+  ])('an isclerk that is %s: only a shop id leads to the choice', async (_c, isclerk, route, clerkid) => {
+    const t = await signedIn('u1', 'buyer');
+    const caller = await onSetting(t);
+    t.answer('sutype', { status: 'success', isclerk });
+    await t.tap(() => void changeUserType(caller, 'business'));
+    expect([t.route, t.page<Caller>(SETTING).clerkid, t.gd.glbUsertype]).toEqual([route, clerkid, 'buyer']);
+  });
+
   it('an isclerk reply after the screen has closed opens nothing', async () => {
     const t = await signedIn('u1', 'buyer');
     const caller = await onSetting(t);

@@ -7,6 +7,7 @@ import { CLERK_LOGIN_ROUTE, HOME_ROUTE, LOGIN_ROUTE, MY_ROUTE } from '@/config/r
 import { settings } from '@/config/settings';
 import { VISITOR, isOperator, isSignedInType } from '@/config/userKinds';
 import { globalData } from './globalData';
+import { textOf } from './goods';
 import { request, successOf, type ApiReply } from './request';
 import { removeStoredLogin, removeStoredLoginSync, writeStoredLogin } from './storage';
 import type { UserInfo } from './types';
@@ -192,10 +193,11 @@ export async function changeUserType(
   if (options.gate && page.requestatus === false) return;
   const reply = await sendRoleSwitch(page, target);
   if (!reply) return;
-  const isclerk = reply.isclerk;
-  if (isclerk !== undefined && isclerk !== null && isclerk !== '') {
+  // Only a shop id (a text or number) says the account is a clerk.
+  const isclerk = textOf(reply.isclerk);
+  if (isclerk) {
     // Read by the clerk-login choice from the screen below it.
-    page.clerkid = String(isclerk);
+    page.clerkid = isclerk;
     page.navigateTo(CLERK_LOGIN_ROUTE);
     return;
   }
