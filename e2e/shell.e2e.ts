@@ -31,7 +31,6 @@ describe('the app shell in a phone browser', () => {
       ['分类', '商品分类'],
       ['消息', '消息'],
       ['购物车', '购物车'],
-      ['我的', '我的'],
       ['首页', 'Tarvolin'],
     ]) {
       await tabs.filter({ hasText: text }).click();
@@ -39,6 +38,10 @@ describe('the app shell in a phone browser', () => {
       await expect.poll(activeTab).toBe(text);
       expect(page.url()).toContain('#/pages/');
     }
+    // "我的" hands a visitor over to the login screen in its place.
+    await tabs.filter({ hasText: '我的' }).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
+    expect(page.url()).toContain('#/pages/login/login');
   });
 
   it('keeps a tab and its scroll position, mirrors the top screen in the address bar and goes back with the browser', async () => {
