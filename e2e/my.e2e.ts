@@ -107,6 +107,13 @@ describe('the "我的" tab in a phone browser', () => {
 
     await s.locator('.entry', { hasText: '待发货' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/mydingdan/mydingdan?type=dfh');
+    await expect.poll(() => title(page)).toBe('我的订单');
+    // The buyer's paid order waits there to be shipped.
+    const card = screen(page)
+      .locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .order-card')
+      .filter({ hasText: '赣南脐橙' });
+    await expect.poll(() => card.count()).toBe(1);
+    expect((await card.locator('.order-btn.main').textContent())?.trim()).toBe('发货');
   });
 
   it('a clerk of another shop chooses the clerk login and sees the shop\'s members online', async () => {
