@@ -231,6 +231,14 @@ describe('goods records as kept', () => {
     expect(kept).not.toHaveProperty('postmoney');
   });
 
+  it('drops amounts and counts that do not read as amounts', () => {
+    const kept = goodsRecordOf({ ...whole, dangoumoney: '面议', tuangoumoney: '', kucun: '很多', soldnum: ' 12 ' });
+    expect(kept).not.toHaveProperty('dangoumoney');
+    expect(kept).not.toHaveProperty('tuangoumoney');
+    expect(kept).not.toHaveProperty('kucun');
+    expect(kept).toMatchObject({ soldnum: ' 12 ' });
+  });
+
   it('mends the variants: texts stay texts, a stock sent as text stays', () => {
     const [v] = goodsRecordOf({
       ...whole,
@@ -246,6 +254,21 @@ describe('goods records as kept', () => {
   it('lists only the records of a list, and nothing for anything else', () => {
     expect(goodsListOf([whole, null, 'g2', [whole]])).toEqual([whole]);
     expect(goodsListOf({ 0: whole })).toEqual([]);
+  });
+});
+
+describe('repeats in a list', () => {
+  it('a goods list keeps the first of each goods id', () => {
+    const list = goodsListOf([goods({ goodsid: 'a' }), goods({ goodsid: 'b' }), goods({ goodsid: 'a', name: '又一次' })]);
+    expect(list.map((g) => [g.goodsid, g.name])).toEqual([
+      ['a', '赣南脐橙'],
+      ['b', '赣南脐橙'],
+    ]);
+  });
+
+  it('a goods keeps the first of each variant id', () => {
+    const record = goodsRecordOf(goods({ usetype: 'yes', goodstype: [A, B, { ...A, name: '又一个' }] }));
+    expect(record?.goodstype?.map((v) => v.name)).toEqual(['款式A', '款式B']);
   });
 });
 

@@ -175,19 +175,25 @@ export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string' && x !== '') : [];
 }
 
+/** The list without repeats: of the entries that share a key, the first stays. */
+export function distinctBy<T>(list: readonly T[], key: (item: T) => string): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    const k = key(item);
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+}
+
 /** The records of a list, each made whole by `of`; everything else is dropped. */
 export function recordList<T>(value: unknown, of: (raw: Record<string, unknown>) => T): T[] {
   return Array.isArray(value) ? value.filter(isRecord).map(of) : [];
 }
 
-/** Amounts and counts stay as delivered (number or text); any other value is dropped. */
+/** Amounts and counts that read as amounts stay as delivered (number or text); any other value is dropped. */
 function keepAmounts(record: Record<string, unknown>, keys: readonly string[]): void {
-  for (const key of keys) {
-    if (!(key in record)) continue;
-    const value = record[key];
-    if ((typeof value !== 'number' || !Number.isFinite(value)) && typeof value !== 'string')
-      delete record[key];
-  }
+  for (const key of keys) if (key in record && amountOf(record[key]) === undefined) delete record[key];
 }
 
 function keepTexts(record: Record<string, unknown>, keys: readonly string[]): void {
@@ -222,7 +228,7 @@ export function goodsRecordOf(raw: unknown): GoodsRecord | null {
   keepAmounts(goods, GOODS_AMOUNTS);
   if ('label' in raw) goods.label = textList(raw.label);
   if ('detailimg' in raw) goods.detailimg = textList(raw.detailimg);
-  if ('goodstype' in raw) goods.goodstype = recordList(raw.goodstype, goodsVariantOf);
+  if ('goodstype' in raw) goods.goodstype = distinctBy(recordList(raw.goodstype, goodsVariantOf), (v) => v.id);
   if ('detailparam' in raw) {
     goods.detailparam = (Array.isArray(raw.detailparam) ? raw.detailparam : [])
       .filter((row): row is unknown[] => Array.isArray(row))
@@ -231,9 +237,12 @@ export function goodsRecordOf(raw: unknown): GoodsRecord | null {
   return goods as unknown as GoodsRecord;
 }
 
-/** The goods of a list reply; entries that are no record are dropped. */
+/** The goods of a list reply; entries that are no record, and repeats of a goods, are dropped. */
 export function goodsListOf(value: unknown): GoodsRecord[] {
-  return recordList(value, (raw) => goodsRecordOf(raw)!);
+  return distinctBy(
+    recordList(value, (raw) => goodsRecordOf(raw)!),
+    (g) => g.goodsid,
+  );
 }
 
 /** A list with the next page appended; a goods already listed is not listed twice. */

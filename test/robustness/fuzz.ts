@@ -7,6 +7,7 @@ import type { StartOptions, TestApp } from '@harness/app';
 import { startApp } from '@harness/app';
 import { Page } from '@/platform/page';
 import { USER_TYPES } from '@/config/userKinds';
+import { amountOf, toCents } from '@/utils/money';
 /** The text every text of a reply becomes under "very long texts". */
 export const LONG_TEXT = '长'.repeat(20_000);
 
@@ -67,6 +68,34 @@ function numbersAsText(good: Json): Json {
   return good;
 }
 
+type Garble = 'missing' | 'null' | 'a text that is no number';
+
+/** One field of every record inside a list, at any depth, made absent, null or a non-numeric text. */
+function garbleInRecords(good: Json, key: string, how: Garble, inList = false): Json {
+  if (Array.isArray(good)) return good.map((x) => garbleInRecords(x, key, how, true));
+  if (!isRecord(good)) return good;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(good)) {
+    if (inList && k === key) {
+      if (how === 'null') out[k] = null;
+      else if (how !== 'missing') out[k] = '约10';
+    } else out[k] = garbleInRecords(v, key, how);
+  }
+  return out;
+}
+
+/** The fields inside records whose loss or damage the screens must survive. */
+const RECORD_FIELDS: [string, string][] = [
+  ['a single price', 'dangoumoney'],
+  ['a group price', 'tuangoumoney'],
+  ['a stock', 'kucun'],
+  ["a group's end time", 'limitime'],
+  ['a goods id', 'goodsid'],
+  ['a group id', 'tuangouid'],
+  ['a variant id', 'id'],
+];
+const GARBLES: Garble[] = ['missing', 'null', 'a text that is no number'];
+
 /** A bare text reply (like "addsuccess") in a wrong shape: a list holding it, or JSON null. */
 function textIn(good: Answer, shaped: (g: Json) => Json): Answer {
   return (typeof good === 'string' ? [good] : shaped(good)) as Answer;
@@ -115,7 +144,60 @@ export const BAD_REPLIES: BadReply[] = [
     answer: (good) => textIn(good, swapInside),
   },
   { name: 'numbers as texts', kind: 'equivalent', answer: (good) => numbersAsText(good) as Answer },
+  ...RECORD_FIELDS.flatMap(([what, key]) =>
+    GARBLES.map((how): BadReply => ({
+      name: `${what} in every record ${how}`,
+      kind: 'garbled',
+      answer: (good) => garbleInRecords(good, key, how) as Answer,
+    })),
+  ),
 ];
+
+// ---- what a screen hands on: a checkout block carries only amounts read from the replies
+
+const PRICE_KEYS = ['dangoumoney', 'tuangoumoney'];
+
+/** The cents of every amount under the keys, anywhere in the replies the screens were given. */
+function amountsIn(replies: unknown[], keys: string[]): Set<number> {
+  const found = new Set<number>();
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (isRecord(v))
+      for (const [k, x] of Object.entries(v)) {
+        const amount = keys.includes(k) ? amountOf(x) : undefined;
+        if (amount !== undefined) found.add(toCents(amount));
+        walk(x);
+      }
+  };
+  replies.forEach(walk);
+  return found;
+}
+
+/** The blocks a screen holds for checkout to read (one, or a list). */
+function checkoutBlocks(page: object): Record<string, unknown>[] {
+  const held = (toRaw(page) as { submitPageData?: unknown }).submitPageData;
+  const list = Array.isArray(held) ? held : [held];
+  return list.filter((b): b is Record<string, unknown> => isRecord(b) && 'buymoney' in b);
+}
+
+function checkBlock(block: Record<string, unknown>, replies: unknown[], path: string, out: string[]): void {
+  const cents = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? toCents(v) : undefined);
+  const buymoney = cents(block.buymoney);
+  if (buymoney === undefined || !amountsIn(replies, PRICE_KEYS).has(buymoney))
+    out.push(`${path} buymoney ${String(block.buymoney)} was not read from a price`);
+  const postmoney = cents(block.postmoney);
+  if (postmoney === undefined || (postmoney !== 0 && !amountsIn(replies, ['postmoney']).has(postmoney)))
+    out.push(`${path} postmoney ${String(block.postmoney)} was not read from a freight`);
+  const buynum = block.buynum;
+  if (typeof buynum !== 'number' || !Number.isInteger(buynum) || buynum < 1)
+    out.push(`${path} buynum ${String(buynum)} is no quantity`);
+  else if (buymoney !== undefined && postmoney !== undefined) {
+    const sum = buymoney * buynum + postmoney;
+    for (const key of ['xiaoji', 'realymoney'])
+      if (cents(block[key]) !== sum)
+        out.push(`${path} ${key} ${String(block[key])} is not price × quantity + freight`);
+  }
+}
 
 const REFERENCE: BadReply = BAD_REPLIES.find((b) => b.name === 'network failure')!;
 
@@ -317,14 +399,17 @@ async function observe(s: Scenario, caseName?: string, bad?: BadReply, shapes?: 
   let unchanged = true;
   const match = caseName ? matcherOf(s, caseName) : () => false;
   const answers: Record<string, Answer> = {};
+  // What the screens were given, for the checks of what they hand on.
+  const replies: unknown[] = [];
   for (const [event, answer] of Object.entries(s.answers)) {
     answers[event] = (req: SentRequest) => {
       const good = resolveGood(answer, req);
       if (isNever(good)) return good;
       for (const name of casesOfRequest(s, req)) covered.add(name);
-      if (!bad || !match(req)) return good;
+      if (!bad || !match(req)) return (replies.push(good), good);
       const given = bad.answer(good);
       if (JSON.stringify(given) !== JSON.stringify(good)) unchanged = false;
+      replies.push(given);
       return given;
     };
   }
@@ -359,6 +444,8 @@ async function observe(s: Scenario, caseName?: string, bad?: BadReply, shapes?: 
           target.set(name, learn(target.get(name), value, 0));
         }
       }
+      for (const block of checkoutBlocks(entry.page))
+        checkBlock(block, replies, `${entry.route} submitPageData`, found);
       const keep = s.consistent?.[entry.route];
       if (keep) lastSeen.set(entry.route, JSON.stringify(keep.map((k) => [k, values.get(k)])));
       for (const p of found) problems.add(p);

@@ -60,6 +60,22 @@ describe('loading the goods page', () => {
     expect(t.top.query).toEqual({ shopid: '100201' });
   });
 
+  it("lists each goods of the shop's goods and the recommendations once, and each variant once", async () => {
+    const t = await as('visitor');
+    const [va, vb] = variantGoods.goodstype!;
+    const goods = { ...variantGoods, goodstype: [va, vb, { ...va, name: '又一个' }] };
+    const page = await openGoods(
+      t,
+      goodsPageReply(goods, {
+        shopgoods: [groupGoods, plainGoods, groupGoods],
+        ossmdata: [plainGoods, plainGoods, groupGoods],
+      }),
+    );
+    expect(page.shopgoods.map((g) => g.goodsid)).toEqual(['g-group', 'g-plain']);
+    expect(page.ossmdata.map((g) => g.goodsid)).toEqual(['g-plain', 'g-group']);
+    expect(page.buyVariants.map((v) => v.name)).toEqual(['5斤装', '10斤装']);
+  });
+
   it('opened without a goods id sends none', async () => {
     const t = await as('visitor');
     await openGoods(t, goodsPageReply(null), {});
@@ -290,6 +306,21 @@ describe('open groups', () => {
     await t.advance(7_000);
     expect(page.tuangouinfo).toEqual([]);
     expect(page.showTuangouList).toBe(true);
+  });
+
+  it('of two groups sharing an id the first stays; each group left disappears at its own end', async () => {
+    const t = await as('buyer');
+    const groups = [group('t1', 3), group('t2', 6), group('t1', 10, { buyernickname: '又一个' }), group('t3', 9)];
+    const page = await openGoods(t, goodsPageReply(variantGoods, { tuangouinfo: groups }));
+    expect(page.tuangouinfo.map((g) => [g.tuangouid, g.buyernickname, page.groupLeft(g)])).toEqual([
+      ['t1', '李娜', 3_000],
+      ['t2', '李娜', 6_000],
+      ['t3', '李娜', 9_000],
+    ]);
+    for (const left of [['t2', 't3'], ['t3'], []]) {
+      await t.advance(3_000);
+      expect(page.tuangouinfo.map((g) => g.tuangouid)).toEqual(left);
+    }
   });
 
   it('"参与团购" closes the list and buys into that group; closing the window forgets the group', async () => {

@@ -6,6 +6,7 @@ import { Countdowns } from '@/utils/countdown';
 import {
   appendGoods,
   displayPrice,
+  distinctBy,
   goodsListOf,
   goodsRecordOf,
   priceText,
@@ -15,6 +16,7 @@ import {
   type OpenGroup,
 } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
+import { amountOf } from '@/utils/money';
 import { request, successOf } from '@/utils/request';
 import { SyncTogglesOnLeave } from '@/utils/syncToggles';
 import type { ShopRecord } from '@/utils/types';
@@ -60,6 +62,8 @@ function groupOf(raw: Record<string, unknown>): OpenGroup {
     tuangouid: textOf(raw.tuangouid),
     buyerheadimg: textOf(raw.buyerheadimg),
     buyernickname: textOf(raw.buyernickname),
+    // An end time that does not read is over: the group goes at the next tick.
+    limitime: amountOf(raw.limitime) ?? 0,
   } as OpenGroup;
 }
 
@@ -190,7 +194,11 @@ export default class GoodsInfo extends BuyWindowPage {
   private setGroups(groups: OpenGroup[]): void {
     const clock = this.groupClock!;
     clock.clear();
-    this.tuangouinfo = groups.filter((g) => g.tuangouid !== '');
+    // Each group has a countdown of its own, by its id: a repeated id is dropped.
+    this.tuangouinfo = distinctBy(
+      groups.filter((g) => g.tuangouid !== ''),
+      (g) => g.tuangouid,
+    );
     for (const g of this.tuangouinfo) clock.start(g.tuangouid, g.limitime);
   }
 

@@ -59,5 +59,11 @@ describe('reading the reply', () => {
       featuredOf([{ firstclass: '水果', firstclassimg: 'a.jpg' }, { firstclassimg: 'b.jpg' }, null, '蔬菜']),
     ).toEqual([{ firstclass: '水果', firstclassimg: 'a.jpg' }]);
     expect(featuredOf(undefined)).toEqual([]);
+    expect(
+      featuredOf([
+        { firstclass: '水果', firstclassimg: 'a.jpg' },
+        { firstclass: '水果', firstclassimg: 'b.jpg' },
+      ]),
+    ).toEqual([{ firstclass: '水果', firstclassimg: 'a.jpg' }]);
   });
 });

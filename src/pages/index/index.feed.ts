@@ -1,4 +1,5 @@
 // The home feed's rules: its requests, what a reply turns on, when paging stops.
+import { distinctBy } from '@/utils/goods';
 import { hasNextPage, wholeNumber } from '@/utils/paging';
 
 export const FEED_PAGE_CAP = 20;
@@ -57,10 +58,11 @@ export function anchorOf(value: unknown, held: FeedAnchor): FeedAnchor {
 
 export function featuredOf(list: unknown): FeaturedClass[] {
   if (!Array.isArray(list)) return [];
-  return list
+  const classes = list
     .filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
     .map((x) => ({ firstclass: String(x.firstclass ?? ''), firstclassimg: String(x.firstclassimg ?? '') }))
     .filter((x) => x.firstclass !== '');
+  return distinctBy(classes, (x) => x.firstclass);
 }
 
 /** The offer's picture when the server offers the coupon, else ''. */

@@ -228,6 +228,38 @@ describe('paging', () => {
   });
 });
 
+describe('repeated goods', () => {
+  const repeated = (from: number) => [
+    goods(from),
+    goods(from + 1),
+    goods(from, { name: '又一次' }),
+    goods(from + 2),
+  ];
+
+  it('the first page lists a goods once, as it first came, and so does the strip', async () => {
+    const t = await start(
+      frontPage({
+        data: repeated(1),
+        jingxuan: [
+          { firstclass: '水果', firstclassimg: 'a.jpg' },
+          { firstclass: '水果', firstclassimg: 'b.jpg' },
+        ],
+      }),
+    );
+    expect(listed(t)).toEqual(['g1', 'g2', 'g3']);
+    expect(home(t).goodsList[0].name).toBe('商品1');
+    expect(home(t).jingxuan).toEqual([{ firstclass: '水果', firstclassimg: 'a.jpg' }]);
+  });
+
+  it('a refresh lists a goods once', async () => {
+    const t = await start();
+    await t.advance(180_001);
+    await t.pullDown();
+    await t.reply('getdata', feedPage(101, 0, { data: repeated(101), totalpages: 2 }));
+    expect(listed(t)).toEqual(['g101', 'g102', 'g103']);
+  });
+});
+
 describe('pull-down refresh', () => {
   const REFRESH = { page: 'index', nowpage: 1, pagecap: 20, offsetid: -1, refresh: 'refresh' };
 
