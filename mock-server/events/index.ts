@@ -8,6 +8,7 @@ import { routes as members } from './members';
 import { routes as orders } from './orders';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
+import { routes as shop } from './shop';
 import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
@@ -20,6 +21,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   orders,
   roles,
   search,
+  shop,
   storefront,
   uploads,
 };

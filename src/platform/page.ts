@@ -46,6 +46,11 @@ export abstract class Page {
     return this.host.platform;
   }
 
+  /** How far the screen's page is scrolled, in px (0 until the view reports a scroll). */
+  get scrollTop(): number {
+    return this.host.entry.scrollTop;
+  }
+
   /** The screen directly below this one on the stack, typed by the fields the caller reads. */
   below<T extends object = Record<string, unknown>>(): T | undefined {
     return this.host.stack.below(this.host.entry) as T | undefined;

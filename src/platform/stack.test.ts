@@ -267,6 +267,21 @@ describe('pageScrollTo', () => {
   });
 });
 
+describe('scroll position', () => {
+  it('belongs to the screen on top and stays with it while another screen is above', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a', 'open p/one']);
+    const [a, one] = stack.entries.map((e) => e.page as Recorder);
+    stack.pageScroll(240);
+    expect([a.scrollTop, one.scrollTop]).toEqual([0, 240]);
+    await run(stack, ['open p/two']);
+    stack.pageScroll(-5);
+    expect(stack.top()!.page.scrollTop).toBe(0);
+    await run(stack, ['back 1']);
+    expect(one.scrollTop).toBe(240);
+  });
+});
+
 describe('resources end with the screen', () => {
   class Busy extends Recorder {
     ticks = 0;

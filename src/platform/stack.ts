@@ -16,6 +16,8 @@ export interface PageEntry {
   refreshing: boolean;
   /** The last scroll the screen asked for; the view scrolls whenever it changes. */
   scrollRequest: { top: number; seq: number } | null;
+  /** How far the screen's page is scrolled, in px; the view reports it. */
+  scrollTop: number;
   page: Page;
   timers: Set<ReturnType<typeof setTimeout>>;
   intervals: Set<ReturnType<typeof setInterval>>;
@@ -233,6 +235,12 @@ export class PageStack {
     if (current) this.call(current, 'onReachBottom');
   }
 
+  /** The top screen's page was scrolled to `top` px. */
+  pageScroll(top: number): void {
+    const current = this.top();
+    if (current) current.scrollTop = Number.isFinite(top) ? Math.max(0, top) : 0;
+  }
+
   // ---------------------------------------------------------------------------
 
   private enqueue(label: string, op: Op): Promise<void> {
@@ -274,6 +282,7 @@ export class PageStack {
       ready: false,
       refreshing: false,
       scrollRequest: null,
+      scrollTop: 0,
       timers: markRaw(new Set()),
       intervals: markRaw(new Set()),
       listeners: markRaw([]),

@@ -97,6 +97,11 @@ export class TestApp {
     this.stack.reachBottom();
     await this.settle();
   }
+  /** The person scrolls the top screen's page to `top` px. */
+  async scrollTo(top: number): Promise<void> {
+    this.stack.pageScroll(top);
+    await this.settle();
+  }
   async toBackground(): Promise<void> {
     this.stack.appHide();
     this.app.onHide();

@@ -19,7 +19,7 @@ import { globalData } from '@/utils/globalData';
 import { amountOf } from '@/utils/money';
 import { request, successOf } from '@/utils/request';
 import { SyncTogglesOnLeave } from '@/utils/syncToggles';
-import type { ShopRecord } from '@/utils/types';
+import { firstOf as first, shopRecordOf } from '@/utils/shopRecord';
 
 export const PAGE_SIZE = 20;
 /** A buyer who stays this long on the page leaves a visit record. */
@@ -30,22 +30,6 @@ export interface ReviewPreview {
   headimg: string;
   nickname: string;
   pingjiatext: string;
-}
-
-function first(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : undefined;
-}
-
-function shopRecordOf(raw: unknown): ShopRecord | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const shop = raw as Record<string, unknown>;
-  return {
-    ...shop,
-    businessid: textOf(shop.businessid),
-    shopname: textOf(shop.shopname),
-    shoplogo: textOf(shop.shoplogo),
-    authtype: textOf(shop.authtype),
-  } as ShopRecord;
 }
 
 function reviewOf(raw: Record<string, unknown>): ReviewPreview {
