@@ -125,6 +125,46 @@ describe('secure store', () => {
     expect(b.ciphers.texts.has('uinfo')).toBe(false);
   });
 
+  it.each<[string, (b: ReturnType<typeof backends>) => void]>([
+    [
+      'the backend refuses the write',
+      (b) => {
+        b.ciphers.write = () => Promise.reject(new Error('QuotaExceededError'));
+      },
+    ],
+    [
+      'the backend throws at once',
+      (b) => {
+        b.ciphers.write = () => {
+          throw new Error('storage disabled');
+        };
+      },
+    ],
+  ])('a failed write (%s) leaves no older login behind', async (_label, breakWrites) => {
+    const b = backends();
+    const store = await open(b);
+    await store.set('uinfo', LOGIN);
+    breakWrites(b);
+
+    await expect(store.set('uinfo', { ...LOGIN, uid: 'u43' })).rejects.toThrow();
+    expect(store.has('uinfo')).toBe(false);
+    expect(b.ciphers.texts.has('uinfo')).toBe(false);
+    expect((await open(b)).has('uinfo')).toBe(false);
+  });
+
+  it('a write that follows a failed one is kept', async () => {
+    const b = backends();
+    const store = await open(b);
+    const write = b.ciphers.write.bind(b.ciphers);
+    b.ciphers.write = () => ((b.ciphers.write = write), Promise.reject(new Error('QuotaExceededError')));
+    const failed = store.set('uinfo', { ...LOGIN, uid: 'u43' });
+    const kept = store.set('uinfo', LOGIN);
+    await expect(failed).rejects.toThrow();
+    await kept;
+    expect(store.get('uinfo')).toEqual(LOGIN);
+    expect((await open(b)).get('uinfo')).toEqual(LOGIN);
+  });
+
   it('hands out copies, so changing what was read changes nothing stored', async () => {
     const store = await open(backends());
     await store.set('uinfo', LOGIN);

@@ -49,6 +49,8 @@ export async function openSecureStore(options: SecureStoreOptions): Promise<Secu
   const { ciphers } = options;
   // JSON text per name, so a caller mutating what it read does not change the store.
   const values = new Map<string, string>();
+  // The latest write of each name, so a failed write drops only the value it wrote.
+  const latest = new Map<string, object>();
 
   // No SubtleCrypto outside a secure context, or no key storage: memory only.
   const key = subtle ? await loadOrCreateKey(subtle, options.keys).catch(() => undefined) : undefined;
@@ -85,6 +87,7 @@ export async function openSecureStore(options: SecureStoreOptions): Promise<Secu
   const remove = (name: string): Promise<void> => {
     check(name);
     values.delete(name);
+    latest.delete(name);
     return enqueue(() => ciphers.remove(name));
   };
 
@@ -93,10 +96,20 @@ export async function openSecureStore(options: SecureStoreOptions): Promise<Secu
     const json = JSON.stringify(value);
     if (json === undefined) return remove(name);
     values.set(name, json);
+    const write = {};
+    latest.set(name, write);
     // Without a key the value stays in memory; an older ciphertext must not outlive it.
-    return enqueue(async () =>
-      subtle && key ? ciphers.write(name, await encrypt(subtle, key, name, json)) : ciphers.remove(name),
-    );
+    return enqueue(async () => {
+      if (!subtle || !key) return ciphers.remove(name);
+      try {
+        await ciphers.write(name, await encrypt(subtle, key, name, json));
+      } catch (err) {
+        // A failed write leaves no older value behind: it reads as absent, now and at the next start.
+        if (latest.get(name) === write) values.delete(name);
+        await ciphers.remove(name).catch(() => undefined);
+        throw err;
+      }
+    });
   };
 
   return {

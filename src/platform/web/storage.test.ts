@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { webStorageCipherBackend } from './secureBackends';
 import { openSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
 import { MemoryCiphers, MemoryKeys, MemoryWebStorage } from './testBackends';
@@ -82,6 +83,38 @@ describe('web storage', () => {
     storage.set('index_refresh', 5);
     storage.set('index_refresh', undefined);
     expect(backend.items.has(PREFIX + 'index_refresh')).toBe(false);
+  });
+
+  it('a stored login whose next write fails is gone, now and at the next start', async () => {
+    // The browser's own pieces: ciphertexts in Web Storage beside the plain values.
+    const local = new MemoryWebStorage();
+    const keys = new MemoryKeys();
+    const start = async () => {
+      const secure = await openSecureStore({
+        names: ['uinfo'],
+        keys,
+        ciphers: webStorageCipherBackend(local, 'tv-secure:'),
+      });
+      return createWebStorage({ backend: local, prefix: PREFIX, secure });
+    };
+    const first = await start();
+    await first.setAsync('uinfo', LOGIN);
+    expect(local.items.has('tv-secure:uinfo')).toBe(true);
+
+    const setItem = local.setItem.bind(local);
+    local.setItem = (key, value) => {
+      if (key.startsWith('tv-secure:')) throw new Error('QuotaExceededError');
+      setItem(key, value);
+    };
+    // The way a new login is written: fire and forget.
+    first.set('uinfo', { ...LOGIN, uid: 'u8' });
+    await expect.poll(() => local.items.has('tv-secure:uinfo')).toBe(false);
+    expect(first.get('uinfo')).toBeUndefined();
+    expect(first.keys()).not.toContain('uinfo');
+
+    const next = await start();
+    expect(next.get('uinfo')).toBeUndefined();
+    expect(next.keys()).not.toContain('uinfo');
   });
 
   it('passes a failing backend write on to the caller', async () => {
