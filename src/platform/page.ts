@@ -28,6 +28,11 @@ export abstract class Page {
   onUnload?(): void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+  /**
+   * The back key (the bar's arrow, the browser's back button) on this screen: true keeps it,
+   * and nothing closes; the screen then decides itself whether to leave.
+   */
+  onBackPress?(): boolean;
 
   get route(): string {
     return this.host.entry.route;

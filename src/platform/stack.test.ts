@@ -34,13 +34,13 @@ const routes: RouteInfo[] = [
   { path: 'p/three', title: 'Three' },
 ];
 
-function makeStack(platform = new FakePlatform()) {
+function makeStack(platform = new FakePlatform(), load: (path: string) => PageClass = () => Recorder as PageClass) {
   const errors: string[] = [];
   const stack = new PageStack({
     platform,
     bus: new EventBus(),
     route: (p) => routes.find((r) => r.path === p),
-    load: async () => Recorder as PageClass,
+    load: async (p) => load(p),
     autoReady: true,
     onError: (m) => errors.push(m),
   });
@@ -148,6 +148,59 @@ describe('page stack lifecycle', () => {
     expect(await stack.backKey()).toBe('exit');
     expect(platform.exits).toBe(1);
     expect(log).toEqual([]);
+  });
+
+  describe('a screen that keeps the back key', () => {
+    const keeping = (answer: () => boolean) =>
+      class extends Recorder {
+        override onBackPress() {
+          log.push(`${this.route}:backpress`);
+          return answer();
+        }
+      } as PageClass;
+
+    it.each([
+      ['keeps it: nothing closes and the app stays', true, 'kept', ['tab/a', 'p/one'], 0],
+      ['lets it pass: the screen closes as usual', false, 'back', ['tab/a'], 0],
+    ] as const)('%s', async (_n, keep, outcome, routesLeft, exits) => {
+      const { stack, errors, platform } = makeStack(undefined, (p) =>
+        p === 'p/one' ? keeping(() => keep) : (Recorder as PageClass),
+      );
+      await run(stack, ['relaunch tab/a', 'open p/one']);
+      log.length = 0;
+      expect(await stack.backKey()).toBe(outcome);
+      expect(log[0]).toBe('p/one:backpress');
+      expect(stack.entries.map((e) => e.route)).toEqual(routesLeft);
+      expect(platform.exits).toBe(exits);
+      expect(errors).toEqual([]);
+    });
+
+    it('is asked on a tab too, before the app would exit', async () => {
+      const { stack, platform } = makeStack(undefined, () => keeping(() => true));
+      await run(stack, ['relaunch tab/a']);
+      expect(await stack.backKey()).toBe('kept');
+      expect(platform.exits).toBe(0);
+    });
+
+    it('a hook that throws is reported and the key goes back as usual', async () => {
+      const { stack, errors } = makeStack(undefined, (p) =>
+        p === 'p/one'
+          ? keeping(() => {
+              throw new Error('boom');
+            })
+          : (Recorder as PageClass),
+      );
+      await run(stack, ['relaunch tab/a', 'open p/one']);
+      expect(await stack.backKey()).toBe('back');
+      expect(stack.entries.map((e) => e.route)).toEqual(['tab/a']);
+      expect(errors).toEqual([expect.stringContaining('p/one onBackPress')]);
+    });
+
+    it('back by n from the screen itself is not intercepted', async () => {
+      const { stack } = makeStack(undefined, (p) => (p === 'p/two' ? keeping(() => true) : (Recorder as PageClass)));
+      await run(stack, ['relaunch tab/a', 'open p/one', 'open p/two', 'back 2']);
+      expect(stack.entries.map((e) => e.route)).toEqual(['tab/a']);
+    });
   });
 
   it.each([

@@ -183,12 +183,19 @@ export class PageStack {
     });
   }
 
-  /** The phone's back key: back one screen; on a tab, or with nothing below, the app exits. */
-  async backKey(): Promise<'back' | 'exit' | 'none'> {
-    let outcome: 'back' | 'exit' | 'none' = 'none';
+  /**
+   * The phone's back key: back one screen; on a tab, or with nothing below, the app exits.
+   * A screen whose `onBackPress` answers true keeps the key ('kept'): nothing closes.
+   */
+  async backKey(): Promise<'back' | 'exit' | 'kept' | 'none'> {
+    let outcome: 'back' | 'exit' | 'kept' | 'none' = 'none';
     await this.enqueue('backKey', async () => {
       const current = this.top();
       if (!current) return;
+      if (this.keeps(current)) {
+        outcome = 'kept';
+        return;
+      }
       if (this.isTab(current.route) || this.entries.length === 1) {
         outcome = 'exit';
         this.options.platform.app.exit();
@@ -200,6 +207,17 @@ export class PageStack {
       outcome = 'back';
     });
     return outcome;
+  }
+
+  private keeps(entry: PageEntry): boolean {
+    const hook = entry.page.onBackPress;
+    if (typeof hook !== 'function') return false;
+    try {
+      return hook.call(entry.page) === true;
+    } catch (err) {
+      this.fail(`${entry.route} onBackPress: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+      return false;
+    }
   }
 
   /** The view drew this screen for the first time. */

@@ -14,6 +14,8 @@ export interface UploadFile {
   /** A local file reference as the image picker or the file store hands it out. */
   path: string;
   name?: string;
+  /** Bytes, when known (the picker reads it from the file). */
+  size?: number;
 }
 
 export interface HttpService {

@@ -28,6 +28,10 @@ export const NEVER = { $never: true } as const;
 export function delayed(ms: number, reply: Answer): Answer {
   return { $delay: ms, reply };
 }
+/** Picked pictures of the given sizes in bytes, named p1.jpg, p2.jpg, ... from `first`. */
+export function pictures(sizes: number[], first = 1): UploadFile[] {
+  return sizes.map((size, i) => ({ path: `tmp://p${first + i}.jpg`, name: `p${first + i}.jpg`, size }));
+}
 export function withStatus(status: number, reply: Answer): Answer {
   return { $status: status, reply };
 }
@@ -275,7 +279,10 @@ export class FakePlatform implements Platform {
   readonly clipboardLog: string[] = [];
   scanResult: string | null = null;
   readonly previews: { urls: string[]; current: string }[] = [];
+  /** What the next picks hand back (a file's `size` is its byte count, as the browser reads it). */
   pickResult: UploadFile[] = [];
+  /** Every pick asked for. */
+  readonly picks: { count: number; source?: ('album' | 'camera')[] }[] = [];
   readonly savedFiles: string[] = [];
   deviceModel: string | null;
   position: Address | null | 'fail' | 'never';
@@ -387,7 +394,10 @@ export class FakePlatform implements Platform {
     },
   };
   images = {
-    pick: async () => this.pickResult,
+    pick: async (options: { count: number; source?: ('album' | 'camera')[] }) => {
+      this.picks.push(options);
+      return this.pickResult;
+    },
     info: async (path: string) => ({ width: 300, height: 300, path }),
     preview: (urls: string[], current: string) => {
       this.previews.push({ urls, current });

@@ -18,6 +18,7 @@ export function bindAddressBar(stack: PageStack): void {
       // On a tab (or the last screen) the back key exits: the platform leaves the page.
       if (outcome === 'exit') leaving = true;
       if (leaving) return;
+      // Back, kept by the screen, or nothing to do: the entry stays in the address bar.
       history.pushState({ tarvolin: 'trap' }, '', location.href);
       mirror();
     });

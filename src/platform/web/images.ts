@@ -41,7 +41,7 @@ export function createWebImages(files: LocalFiles): ImageService {
     async pick({ count, source }): Promise<UploadFile[]> {
       const camera = source !== undefined && source.length > 0 && source.every((s) => s === 'camera');
       const picked = await pickFiles({ count, camera });
-      return picked.map((file) => ({ path: files.register(file), name: file.name }));
+      return picked.map((file) => ({ path: files.register(file), name: file.name, size: file.size }));
     },
 
     info(path): Promise<ImageInfo> {
