@@ -1,7 +1,9 @@
 // Every event module of the mock API; a new area adds its module here.
 import type { EventRoute } from '../registry';
+import { routes as address } from './address';
 import { routes as app } from './app';
 import { routes as chat } from './chat';
+import { routes as checkout } from './checkout';
 import { routes as goods } from './goods';
 import { routes as login } from './login';
 import { routes as members } from './members';
@@ -13,8 +15,10 @@ import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
 export const eventModules: Record<string, EventRoute[]> = {
+  address,
   app,
   chat,
+  checkout,
   goods,
   login,
   members,

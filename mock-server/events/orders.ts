@@ -106,7 +106,7 @@ function lineRecord(store: MockStore, order: MockOrder, line: MockOrderLine, i: 
   };
 }
 
-function secondsLeft(order: MockOrder, key: (typeof COUNTDOWNS)[number]): number | undefined {
+export function secondsLeft(order: MockOrder, key: (typeof COUNTDOWNS)[number]): number | undefined {
   const at = order[key];
   if (typeof at !== 'number') return undefined;
   const since = order.clock?.[key] ?? Date.now();

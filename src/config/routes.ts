@@ -208,6 +208,7 @@ export const PAY_SETTINGS_ROUTE = 'pages/payset/payset';
 export const PHONE_ROUTE = 'pages/modifyphone/modifyphone';
 export const FEEDBACK_ROUTE = 'pages/fankui/fankui';
 export const UNREG_ROUTE = 'pages/unreg/unreg';
+export const ADDRESS_EDIT_ROUTE = 'pages/addressedit/addressedit';
 
 /** The tab that carries the unread badge. */
 export const MESSAGE_TAB_INDEX = 2;

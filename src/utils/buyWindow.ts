@@ -17,6 +17,7 @@ import { globalData } from './globalData';
 import { addMoney, amountOf, keepTwoDecimal, mulMoney, toAmount } from './money';
 import { request, type ApiReply } from './request';
 import type { ShopRecord } from './types';
+import type { BuyNowBlock } from './orders/checkout';
 
 // Kept here for the screens that import them from this module.
 export { CART_ROUTE, CHECKOUT_ROUTE };
@@ -32,29 +33,7 @@ export const TEXT_ADD_FAILED = '添加购物车失败，请稍后再试';
 export type BuyLabel = '单购' | '立即购买' | '发起团购' | '参与团购';
 
 /** The one goods the buy window hands to checkout. */
-export interface CheckoutBlock {
-  shopid: string;
-  shopname: string;
-  postmoney: number;
-  beizhu: string;
-  yhbnum: number;
-  yhqid: string | null;
-  yhqmoney: number;
-  yhqcontent: string;
-  dikou: number;
-  xiaoji: number;
-  realymoney: number;
-  buytype: BuyKind;
-  tuangouid: string;
-  goodsid: string;
-  goodsname: string;
-  goodsimg: string;
-  tuangounum: number;
-  buynum: number;
-  buymoney: number;
-  goodstypeid: string | null;
-  goodstypename: string | null;
-}
+export type CheckoutBlock = BuyNowBlock;
 
 // ---- the rules, as plain functions of the records
 

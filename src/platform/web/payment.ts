@@ -1,5 +1,6 @@
 import { showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style';
+import './payment.css';
 import type { PaymentService } from '../types';
 import { orderSummary } from './orderSummary';
 
@@ -14,6 +15,7 @@ export function createPaymentStandIn(): PaymentService {
       try {
         await showConfirmDialog({
           title: '模拟支付',
+          className: 'pay-stand-in',
           message: lines.join('\n'),
           messageAlign: 'left',
           confirmButtonText: '确认支付',
