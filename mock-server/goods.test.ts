@@ -101,17 +101,21 @@ describe('favourites, follows and visits', () => {
   });
 
   it("a follow moves the shop's follower count once", async () => {
-    for (let i = 0; i < 2; i++) await post('collection', { type: 'shop', way: 'add', id: '100202' }, BUYER());
-    expect((await goodsPage('210004')).shopinfo[0].watchnum).toBe(416);
-    await post('collection', { type: 'shop', way: 'remove', id: '100202' }, BUYER());
-    expect((await goodsPage('210004')).shopinfo[0].watchnum).toBe(415);
+    // 张伟 follows 100202 from the start (fixtures/mine.json); 100201 he does not.
+    for (let i = 0; i < 2; i++) await post('collection', { type: 'shop', way: 'add', id: '100201' }, BUYER());
+    expect((await goodsPage('210001')).shopinfo[0].watchnum).toBe(2369);
+    for (let i = 0; i < 2; i++) await post('collection', { type: 'shop', way: 'remove', id: '100201' }, BUYER());
+    expect((await goodsPage('210001')).shopinfo[0].watchnum).toBe(2368);
   });
 
   it('keeps the latest visit of each goods first', async () => {
     for (const id of ['210001', '210002', '210001']) {
       await post('createvisitahistory', { goodsid: id, goodsname: `商品${id}`, shopid: '100201' }, BUYER());
     }
-    expect(visitsOf(mock.server.state, '100101').map((v) => v.goodsid)).toEqual(['210001', '210002']);
+    // After the visits 张伟 starts with (fixtures/mine.json), which held 210002 already.
+    const visited = visitsOf(mock.server.state, '100101').map((v) => v.goodsid);
+    expect(visited.slice(0, 2)).toEqual(['210001', '210002']);
+    expect(visited.filter((id) => id === '210001' || id === '210002')).toHaveLength(2);
   });
 
   it.each(['collection', 'createvisitahistory', 'addshopcar', 'updateshopcar'])(

@@ -65,6 +65,38 @@ export interface Visit {
   goodsname: string;
   shopid: string;
   time: number;
+  /** Pictures kept with a visit of a goods that is gone. */
+  img?: string[];
+}
+
+/** What a buyer follows, keeps and visited on a fresh start (fixtures/mine.json). */
+interface MineSeeds {
+  follows: Record<string, string[]>;
+  favourites: Record<string, string[]>;
+  visits: Record<string, { goodsid: string; goodsname?: string; img?: string[]; daysAgo: number; at: string }[]>;
+}
+
+function seededSets(lists: Record<string, string[]>): Map<string, Set<string>> {
+  return new Map(Object.entries(lists).map(([uid, ids]) => [uid, new Set(ids)]));
+}
+
+/** Visits at their time of day, `daysAgo` days before now, latest first. */
+function seededVisits(seeds: MineSeeds['visits'], goods: MockGoods[]): Map<string, Visit[]> {
+  const out = new Map<string, Visit[]>();
+  for (const [uid, list] of Object.entries(seeds)) {
+    const visits = list.map((v) => {
+      const at = new Date();
+      const [h, m] = v.at.split(':').map(Number);
+      at.setDate(at.getDate() - v.daysAgo);
+      at.setHours(h, m, 0, 0);
+      const found = goods.find((g) => g.goodsid === v.goodsid);
+      // A time of day still to come today counts as just before now.
+      const time = Math.min(at.getTime(), Date.now() - 60_000);
+      return { goodsid: v.goodsid, goodsname: v.goodsname ?? found?.name ?? '', shopid: found?.shopid ?? '', time, img: v.img };
+    });
+    out.set(uid, visits.sort((a, b) => b.time - a.time));
+  }
+  return out;
 }
 
 export interface GoodsArea {
@@ -89,14 +121,16 @@ const FAIL: EventReply = { status: 'fail' };
 export function goodsArea(store: MockStore): GoodsArea {
   return store.area('goods', () => {
     const page = store.fixture<GoodsPageFixture>('goodspage.json');
+    const seeds = store.fixture<MineSeeds>('mine.json');
+    const goods = store.fixture<{ goods: MockGoods[] }>('goods.json').goods;
     return {
-      goods: store.fixture<{ goods: MockGoods[] }>('goods.json').goods,
+      goods,
       page,
       since: Date.now(),
       watchnum: new Map(Object.entries(page.shops).map(([id, s]) => [id, s.watchnum])),
-      favourites: new Map(),
-      follows: new Map(),
-      visits: new Map(),
+      favourites: seededSets(seeds.favourites),
+      follows: seededSets(seeds.follows),
+      visits: seededVisits(seeds.visits, goods),
       carts: new Map(),
       nextLine: 1,
     };
@@ -198,12 +232,14 @@ function collection({ detail, store, user }: EventContext): EventReply {
     return { status: 'success' };
   }
   if (detail.type === 'shop') {
-    if (!shopRecord(store, id)) return FAIL;
     const set = setOf(area.follows, user.uid);
+    const open = !!shopRecord(store, id);
+    // A closed shop can only be unfollowed.
+    if (!open && !(way === 'remove' && set.has(id))) return FAIL;
     const before = set.has(id);
     if (way === 'add') set.add(id);
     else set.delete(id);
-    if (before !== set.has(id)) area.watchnum.set(id, (area.watchnum.get(id) ?? 0) + (way === 'add' ? 1 : -1));
+    if (open && before !== set.has(id)) area.watchnum.set(id, (area.watchnum.get(id) ?? 0) + (way === 'add' ? 1 : -1));
     return { status: 'success' };
   }
   return FAIL;

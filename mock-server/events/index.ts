@@ -6,6 +6,7 @@ import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
 import { routes as goods } from './goods';
 import { routes as login } from './login';
+import { routes as mine } from './mine';
 import { routes as members } from './members';
 import { routes as orders } from './orders';
 import { routes as roles } from './roles';
@@ -22,6 +23,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   goods,
   login,
   members,
+  mine,
   orders,
   roles,
   search,
