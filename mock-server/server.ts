@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { eventModules } from './events/index';
@@ -12,6 +12,7 @@ import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKin
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
 import { SocketHub } from './socket';
+import { cacheControl, chooseEncoding, compressedFiles, compressible } from './static';
 import { MockStore, type EditionInfo, type RequestLogEntry } from './state';
 
 export const API_PATH = '/api/dovrano.php';
@@ -348,20 +349,33 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
     }
   }
 
-  async function serveFile(res: ServerResponse, file: string, head: boolean): Promise<boolean> {
+  async function serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    cache: string,
+    head: boolean,
+  ): Promise<boolean> {
+    let info;
     try {
-      const info = await stat(file);
+      info = await stat(file);
       if (!info.isFile()) return false;
     } catch {
       return false;
     }
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const body = await readFile(file);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': body.length,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'max-age=300',
-    });
+    let body: Buffer = await readFile(file);
+    const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache };
+    if (compressible(file)) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding) {
+        body = await compressedFiles.body(file, `${info.mtimeMs}:${info.size}`, body, encoding);
+        headers['Content-Encoding'] = encoding;
+      }
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
     res.end(head ? undefined : body);
     return true;
   }
@@ -382,6 +396,7 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
   async function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const head = req.method === 'HEAD';
     let file: string | null = null;
+    let cache = 'max-age=300';
     if (path.startsWith('/uploads/')) {
       const name = path.slice('/uploads/'.length);
       file = UPLOAD_NAME.test(name) ? join(uploadDir, name) : null;
@@ -389,8 +404,9 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
       file = inside(imgDir, path.slice('/mock-img'.length));
     } else if (distDir) {
       file = path === '/' ? join(distDir, 'index.html') : inside(distDir, path);
+      if (file) cache = cacheControl(relative(distDir, file));
     }
-    if (file && (await serveFile(res, file, head))) return;
+    if (file && (await serveFile(req, res, file, cache, head))) return;
     send(res, 404, 'not found', 'text/plain; charset=utf-8');
   }
 
