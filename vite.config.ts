@@ -9,7 +9,10 @@ export default defineConfig({
   base: './',
   plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  // No screen uses the options API; browsers that lack module preloading still load everything.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  // The manifest names each source module's chunk (the browser tests check what loads when).
+  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true, modulePreload: { polyfill: false } },
   envPrefix: ['VITE_', 'TARVOLIN_'],
   server: { host: '127.0.0.1' },
 });

@@ -1,11 +1,22 @@
 import type { Component } from 'vue';
+import EntryView from '@/pages/index/index.vue';
+import { ENTRY_ROUTE } from './routes';
 
-// Screen views, split per route and loaded with their screen.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// The entry screen's view (and what it draws first) comes with the start-up bundle; every other
+// view is split per route and loaded with its screen.
+const entry = new Map<string, Component>([[ENTRY_ROUTE, EntryView]]);
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']);
 const cache = new Map<string, Promise<Component>>();
+
+/** The view of a route that is in the start-up bundle, to render without waiting. */
+export function bundledView(route: string): Component | undefined {
+  return entry.get(route);
+}
 
 /** The view of a route; routes without a screen of their own get the plain screen. */
 export function loadView(route: string): Promise<Component> {
+  const bundled = entry.get(route);
+  if (bundled) return Promise.resolve(bundled);
   let view = cache.get(route);
   if (!view) {
     const load = views[`../${route}.vue`];

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeDialog } from 'vant';
 import type { ModalResult } from '../types';
 import { createWebUi } from './ui';
@@ -22,6 +22,12 @@ function press(button: 'confirm' | 'cancel'): void {
   );
   visible?.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click();
 }
+
+// The kit's dialog is loaded with the first modal: loaded once here, so that frames() waits
+// for rendering only.
+beforeAll(async () => {
+  await import('./dialog');
+});
 
 afterEach(async () => {
   closeDialog();

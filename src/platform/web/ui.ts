@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { DialogQueue } from '../dialogQueue';
 import type { ModalOptions, ModalResult, UiService } from '../types';
 import { openActionSheet, setTabBadge } from './shellState';
@@ -11,6 +10,8 @@ const TOAST_MS = 1500;
 // leave the first unanswered for ever. The queue shows the next only after an answer.
 async function showModal(options: ModalOptions): Promise<ModalResult> {
   try {
+    // Loaded with the first dialog; one that cannot be loaded is answered as declined.
+    const { showDialog } = await import('./dialog');
     await showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
