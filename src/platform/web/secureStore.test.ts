@@ -188,6 +188,30 @@ describe('secure store', () => {
     expect(() => store.set('index_refresh', 1)).toThrow();
   });
 
+  it('opens with nothing stored without waiting for the key storage, and seeks the key at the first write', async () => {
+    const keys = new MemoryKeys();
+    const calls: string[] = [];
+    const counted: KeyBackend = {
+      load: () => (calls.push('load'), keys.load()),
+      keep: (k) => (calls.push('keep'), keys.keep(k)),
+    };
+    const b = { keys: counted, ciphers: new MemoryCiphers() };
+    const store = await open(b);
+    expect(calls).toEqual([]);
+    expect(store.has('uinfo')).toBe(false);
+
+    // Two writes in one turn share one key.
+    void store.set('uinfo', { ...LOGIN, uid: 'u41' });
+    await store.set('uinfo', LOGIN);
+    expect(calls).toEqual(['load', 'keep']);
+    expect(store.persistent).toBe(true);
+    expect(decoded(b.ciphers.texts.get('uinfo')!)).not.toContain(TOKEN);
+
+    const reopened = await open(b);
+    expect(reopened.get('uinfo')).toEqual(LOGIN);
+    expect(calls).toEqual(['load', 'keep', 'load']);
+  });
+
   describe('without a usable key storage', () => {
     const broken: [string, KeyBackend][] = [
       [
@@ -216,6 +240,15 @@ describe('secure store', () => {
         expect(b.ciphers.texts.has('uinfo')).toBe(false);
       },
     );
+
+    it.each(broken)('(%s) keeps the first value of a first start in memory only', async (_label, keys) => {
+      const ciphers = new MemoryCiphers();
+      const store = await open({ keys, ciphers });
+      await store.set('uinfo', LOGIN);
+      expect(store.get('uinfo')).toEqual(LOGIN);
+      expect(store.persistent).toBe(false);
+      expect(ciphers.texts.size).toBe(0);
+    });
 
     it('opens without SubtleCrypto (an insecure context) and leaves the ciphertext alone', async () => {
       const b = backends();

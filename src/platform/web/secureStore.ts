@@ -35,7 +35,10 @@ export interface SecureStore {
   get(name: string): unknown;
   set(name: string, value: unknown): Promise<void>;
   remove(name: string): Promise<void>;
-  /** false when no key could be kept: values then live in memory only. */
+  /**
+   * false when no key could be kept: values then live in memory only. Known once a key was
+   * sought: at opening when values were stored, else at the first write.
+   */
   readonly persistent: boolean;
 }
 
@@ -52,18 +55,32 @@ export async function openSecureStore(options: SecureStoreOptions): Promise<Secu
   // The latest write of each name, so a failed write drops only the value it wrote.
   const latest = new Map<string, object>();
 
-  // No SubtleCrypto outside a secure context, or no key storage: memory only.
-  const key = subtle ? await loadOrCreateKey(subtle, options.keys).catch(() => undefined) : undefined;
+  const stored = new Map<string, string>();
+  for (const name of names) {
+    try {
+      const text = await ciphers.read(name);
+      if (text !== null) stored.set(name, text);
+    } catch {
+      // unreadable: absent
+    }
+  }
+
+  // No SubtleCrypto outside a secure context, or no key storage: memory only. With nothing
+  // stored (a first start) the key is not sought until the first write, so opening waits
+  // for no key storage.
+  let key: CryptoKey | undefined;
+  let keyLoad: Promise<CryptoKey | undefined> | undefined;
+  const keyNow = () =>
+    (keyLoad ??= subtle
+      ? loadOrCreateKey(subtle, options.keys).then(
+          (k) => (key = k),
+          () => undefined,
+        )
+      : Promise.resolve(undefined));
+  if (stored.size) await keyNow();
 
   if (subtle && key) {
-    for (const name of names) {
-      let text: string | null;
-      try {
-        text = await ciphers.read(name);
-      } catch {
-        continue;
-      }
-      if (text === null) continue;
+    for (const [name, text] of stored) {
       try {
         values.set(name, await decrypt(subtle, key, name, text));
       } catch {
@@ -100,9 +117,10 @@ export async function openSecureStore(options: SecureStoreOptions): Promise<Secu
     latest.set(name, write);
     // Without a key the value stays in memory; an older ciphertext must not outlive it.
     return enqueue(async () => {
-      if (!subtle || !key) return ciphers.remove(name);
+      const k = await keyNow();
+      if (!subtle || !k) return ciphers.remove(name);
       try {
-        await ciphers.write(name, await encrypt(subtle, key, name, json));
+        await ciphers.write(name, await encrypt(subtle, k, name, json));
       } catch (err) {
         // A failed write leaves no older value behind: it reads as absent, now and at the next start.
         if (latest.get(name) === write) values.delete(name);
@@ -113,7 +131,9 @@ export async function openSecureStore(options: SecureStoreOptions): Promise<Secu
   };
 
   return {
-    persistent: key !== undefined,
+    get persistent() {
+      return key !== undefined;
+    },
     holds: (name) => names.has(name),
     has: (name) => values.has(name),
     present: () => [...values.keys()],
