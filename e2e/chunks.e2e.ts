@@ -71,7 +71,13 @@ describe('screens load on first use', () => {
     await page.goto(e.server.url);
     await screen(page).locator('.goods-card .name').first().waitFor();
     await page.waitForLoadState('networkidle');
+    // Nothing but the entry bundle: the table of the other screens waits for the first touch.
+    const table = manifest['src/config/screenTable.ts'];
+    expect(table?.isDynamicEntry).toBe(true);
     expect(asked.filter((f) => f.endsWith('.js'))).toEqual([entry?.file]);
+    expect(readFileSync(join(process.env.MOCK_DIST ?? 'dist', entry!.file), 'utf8')).toMatch(
+      /^\/\/# allFunctionsCalledOnLoad\n/,
+    );
     await dismissCoupon(page);
 
     await open('pages/goodsinfo/goodsinfo', '商品信息', () =>

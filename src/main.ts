@@ -1,6 +1,7 @@
 import { createApp, watch } from 'vue';
 import 'vant/es/style/base.css';
 import { bootApp } from './App';
+import { prefetchScreens } from './config/screens';
 import { createWebPlatform } from './platform/web/platform';
 import { bindAddressBar } from './platform/web/addressBar';
 import Shell from './platform/web/Shell.vue';
@@ -26,6 +27,10 @@ async function main(): Promise<void> {
   );
 
   createApp(Shell, { stack }).mount('#app');
+  // The table of the other screens is fetched at the first touch or key, a moment ahead of the
+  // tap that opens one, and never while the first screen is still loading.
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true });
   bindAddressBar(stack);
 
   document.addEventListener('visibilitychange', () => {

@@ -4,10 +4,11 @@ import IndexView from '@/pages/index/index.vue';
 import LoginPage from '@/pages/login/login';
 import { PlaceholderPage } from '@/platform/placeholder';
 import { ENTRY_ROUTE, ROUTES } from './routes';
-import { bundledScreen, hasScreen, loadScreen } from './screens';
+import { modelLoader } from './screenTable';
+import { bundledScreen, loadScreen } from './screens';
 import { bundledView, loadView } from './views';
 
-const built = ROUTES.map((r) => r.path).filter((path) => path !== ENTRY_ROUTE && hasScreen(path));
+const built = ROUTES.map((r) => r.path).filter((path) => modelLoader(path));
 
 describe('the entry screen comes with the start-up bundle', () => {
   it('registers the entry route with its model and view in hand, without a load', async () => {
@@ -19,6 +20,7 @@ describe('the entry screen comes with the start-up bundle', () => {
   });
 
   it('leaves every other built screen to a load on first use', async () => {
+    expect(modelLoader(ENTRY_ROUTE)).toBeUndefined();
     expect(built).toEqual(expect.arrayContaining(['pages/login/login', 'pages/goodsinfo/goodsinfo']));
     for (const route of built) {
       expect(bundledScreen(route), route).toBeUndefined();
@@ -27,7 +29,7 @@ describe('the entry screen comes with the start-up bundle', () => {
     expect(await loadScreen('pages/login/login')).toBe(LoginPage);
   });
 
-  const unbuilt = ROUTES.find((r) => !hasScreen(r.path))?.path;
+  const unbuilt = ROUTES.find((r) => r.path !== ENTRY_ROUTE && !modelLoader(r.path))?.path;
   it.each([
     ...(unbuilt ? [['a route whose screen is not built', unbuilt]] : []),
     ['a module that is not a route', 'pages/index/index.feed'],

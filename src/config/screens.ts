@@ -4,18 +4,10 @@ import EntryScreen from '@/pages/index/index';
 import { ENTRY_ROUTE, findRoute } from './routes';
 
 // The entry screen (always the first) is part of the start-up bundle, so its requests leave as
-// start-up runs. Every other screen model is a module per route ("pages/login/login" ->
-// ../pages/login/login.ts) in a chunk of its own, loaded on first use.
+// start-up runs. Every other screen is found in the table of screens (a chunk of its own) and
+// loaded on first use.
 const entry = new Map<string, PageClass>([[ENTRY_ROUTE, EntryScreen]]);
-const models = import.meta.glob<{ default: PageClass }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.test.ts',
-  '!../pages/index/index.ts',
-]);
-
-export function hasScreen(route: string): boolean {
-  return entry.has(route) || `../${route}.ts` in models;
-}
+const table = () => import('./screenTable');
 
 /** The screen of a route that is in the start-up bundle; undefined for one loaded on first use. */
 export function bundledScreen(route: string): PageClass | undefined {
@@ -25,7 +17,12 @@ export function bundledScreen(route: string): PageClass | undefined {
 export async function loadScreen(route: string): Promise<PageClass> {
   const bundled = entry.get(route);
   if (bundled) return bundled;
-  const load = models[`../${route}.ts`];
-  if (!load || !findRoute(route)) return PlaceholderPage;
-  return (await load()).default;
+  if (!findRoute(route)) return PlaceholderPage;
+  const load = (await table()).modelLoader(route);
+  return load ? (await load()).default : PlaceholderPage;
+}
+
+/** Fetches the table of screens ahead of the first navigation (a failure waits for that one). */
+export function prefetchScreens(): void {
+  table().catch(() => undefined);
 }
