@@ -4,6 +4,7 @@ import { bootApp } from './App';
 import { prefetchScreens } from './config/screens';
 import { createWebPlatform } from './platform/web/platform';
 import { bindAddressBar } from './platform/web/addressBar';
+import { prefetchToast } from './platform/web/ui';
 import Shell from './platform/web/Shell.vue';
 
 async function main(): Promise<void> {
@@ -27,10 +28,14 @@ async function main(): Promise<void> {
   );
 
   createApp(Shell, { stack }).mount('#app');
-  // The table of the other screens is fetched at the first touch or key, a moment ahead of the
-  // tap that opens one, and never while the first screen is still loading.
+  // The table of the other screens and the toast are fetched at the first touch or key, a
+  // moment ahead of the tap that needs them, and never while the first screen is loading.
+  const prefetch = () => {
+    prefetchScreens();
+    prefetchToast();
+  };
   for (const type of ['pointerdown', 'keydown'])
-    window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true });
+    window.addEventListener(type, prefetch, { once: true, capture: true, passive: true });
   bindAddressBar(stack);
 
   document.addEventListener('visibilitychange', () => {

@@ -29,6 +29,13 @@ beforeAll(async () => {
   await import('./dialog');
 });
 
+/** The toasts the page shows now, by text. */
+function toasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((t) => t.style.display !== 'none')
+    .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? '');
+}
+
 afterEach(async () => {
   closeDialog();
   await frames();
@@ -84,5 +91,19 @@ describe('browser dialogs', () => {
     await frames();
     expect(shown()).toEqual([]);
     expect(droppedSettled).toBe(false);
+  });
+});
+
+describe('browser toasts', () => {
+  it('keeps the order of calls made while the toast is still loading', async () => {
+    const ui = createWebUi();
+    ui.showLoading('提交中');
+    ui.toast('已保存', { duration: 60_000 });
+    // The text toast took the overlay's place: hiding the overlay leaves it.
+    ui.hideLoading();
+    await expect.poll(toasts).toEqual(['已保存']);
+    await frames();
+    expect(toasts()).toEqual(['已保存']);
+    expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
   });
 });

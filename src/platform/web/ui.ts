@@ -1,10 +1,28 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import { DialogQueue } from '../dialogQueue';
 import type { ModalOptions, ModalResult, UiService } from '../types';
 import { openActionSheet, setTabBadge } from './shellState';
 
 const TOAST_MS = 1500;
+
+type ToastKit = typeof import('./toast');
+let toastKit: Promise<ToastKit> | undefined;
+
+/**
+ * Runs a toast call once the kit's toast has loaded (at the first toast, or ahead of it with
+ * `prefetchToast`); calls run in the order made. One that cannot load shows nothing, and the
+ * next call tries again.
+ */
+function withToast(run: (kit: ToastKit) => void): void {
+  const kit = (toastKit ??= import('./toast'));
+  kit.then(run, () => {
+    if (toastKit === kit) toastKit = undefined;
+  });
+}
+
+/** Loads the toast ahead of the first one (at the first touch). */
+export function prefetchToast(): void {
+  withToast(() => undefined);
+}
 
 // The kit has a single dialog: a second one opened while the first is up would replace it and
 // leave the first unanswered for ever. The queue shows the next only after an answer.
@@ -37,32 +55,36 @@ export function createWebUi(): UiService {
   return {
     toast(text, options) {
       loadingShown = false;
-      showToast({
-        type: 'text',
-        message: text,
-        icon: '',
-        position: 'middle',
-        duration: options?.duration ?? TOAST_MS,
-      });
+      withToast(({ showToast }) =>
+        showToast({
+          type: 'text',
+          message: text,
+          icon: '',
+          position: 'middle',
+          duration: options?.duration ?? TOAST_MS,
+        }),
+      );
     },
 
     modal: (options, wanted) => dialogs.open(options, wanted),
 
     showLoading(text) {
       loadingShown = true;
-      showLoadingToast({
-        message: text,
-        forbidClick: true,
-        overlay: true,
-        overlayStyle: { background: 'rgba(0, 0, 0, 0.15)' },
-        duration: 0,
-      });
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({
+          message: text,
+          forbidClick: true,
+          overlay: true,
+          overlayStyle: { background: 'rgba(0, 0, 0, 0.15)' },
+          duration: 0,
+        }),
+      );
     },
 
     hideLoading() {
       if (!loadingShown) return;
       loadingShown = false;
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
 
     actionSheet: openActionSheet,
