@@ -70,14 +70,10 @@ describe('the order list in phone browsers', () => {
 
       await openRoute(buyer, 'pages/mydingdan/mydingdan?type=dfh');
       await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
-      expect((await tabTitles(buyer)).map((t) => t.trim())).toEqual([
-        '全部',
-        '待付款',
-        '待发货',
-        '待收货',
-        '待评价',
-        '退款订单',
-      ]);
+      // The system bar shows before the view has loaded.
+      await expect
+        .poll(async () => (await tabTitles(buyer)).map((t) => t.trim()))
+        .toEqual(['全部', '待付款', '待发货', '待收货', '待评价', '退款订单']);
       expect((await activeTab(buyer))?.trim()).toBe('待发货');
       const card = visibleCards(buyer).filter({ hasText: '赣南脐橙' });
       await expect.poll(() => card.count()).toBe(1);
@@ -96,7 +92,7 @@ describe('the order list in phone browsers', () => {
       // The shop's own list: both paid orders wait under "待发货", tab 4 is "已完成".
       await openRoute(shop, 'pages/mydingdan/mydingdan?type=dfh');
       await expect.poll(() => topTitle(shop).textContent()).toBe('我的订单');
-      expect((await tabTitles(shop)).map((t) => t.trim())[4]).toBe('已完成');
+      await expect.poll(async () => (await tabTitles(shop)).map((t) => t.trim())[4]).toBe('已完成');
       const shopCards = visibleCards(shop);
       await expect.poll(() => shopCards.count()).toBe(2);
       expect(await shopCards.locator('.order-btn.main').allTextContents()).toEqual(['发货', '发货']);
