@@ -73,6 +73,9 @@ describe('categories and search in a phone browser', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards(page).count()).toBe(7);
     await expect.poll(() => screen(page).locator('.footer').textContent()).toBe('没有更多了');
+    // The bar and the sort bar stay on top while the list scrolls under them.
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect((await screen(page).locator('.sort-bar').boundingBox())?.y).toBe(44);
     expect((await searches()).map((d) => [d.sortmode, d.nowpage])).toEqual([
       ['score', 1],
       ['score', 2],

@@ -29,6 +29,7 @@ import {
   REPLY_TO_HIDE_MS,
   SUBMITTING,
   logisticsUrl,
+  moreOpensBelow,
   orderDetailUrl,
   shopUrl,
 } from '@/utils/orders/actions';
@@ -47,8 +48,6 @@ import {
 } from '@/utils/orders/events';
 
 export const PAGE_SIZE = 20;
-/** The "更多" pop-up opens below its button when this many button heights fit under it. */
-export const POPUP_ROOM = 13;
 
 export interface OrderTabState {
   rows: OrderRecord[];
@@ -280,8 +279,7 @@ export default class MyDingdan extends Page {
   }
 
   More(id: string, tab: number, anchorTop = 0): void {
-    const room = this.screenHeight - anchorTop;
-    this.more = { id, tab, below: this.btnHeight > 0 && room >= POPUP_ROOM * this.btnHeight };
+    this.more = { id, tab, below: moreOpensBelow(this.screenHeight, anchorTop, this.btnHeight) };
   }
 
   closeMore(): void {

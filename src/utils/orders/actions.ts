@@ -33,6 +33,14 @@ export const CONFIRMING = '正在提交';
 /** The text of `delorder` when the order is gone. */
 export const DELETED = '删除成功';
 
+/** The "更多" pop-up opens below its button when this many button heights fit under its top. */
+export const MORE_POPUP_ROOM = 13;
+
+/** Where the "更多" pop-up opens; above when the button's height is not known. */
+export function moreOpensBelow(screenHeight: number, anchorTop: number, buttonHeight: number): boolean {
+  return buttonHeight > 0 && screenHeight - anchorTop >= MORE_POPUP_ROOM * buttonHeight;
+}
+
 /** Between closing a confirmation and sending its request. */
 export const DIALOG_TO_REQUEST_MS = 200;
 /** Between a reply and hiding the overlay (and showing what follows). */

@@ -27,7 +27,9 @@ export type OrderAct =
   | 'extend'
   | 'confirm'
   | 'more'
-  | 'review';
+  | 'review'
+  | 'buyAgain'
+  | 'invite';
 
 export interface OrderButton {
   label: string;
@@ -40,6 +42,11 @@ const MAIN: Record<OrderScreen, readonly string[]> = {
   list: ['付款', '待处理', '发货', '确认收货', '评价'],
   detail: ['付款', '发货', '确认收货', '评价', '退货'],
 };
+
+/** Whether a button of this label is drawn in the theme colour on that screen. */
+export function isMainButton(label: string, screen: OrderScreen): boolean {
+  return MAIN[screen].includes(label);
+}
 
 /**
  * A group order whose group still forms. The list goes by `status`; the detail also needs the
@@ -163,7 +170,7 @@ export function orderButtons(order: OrderRecord, role: OrderRole, screen: OrderS
   } else entries = stateButtons(order, role, screen);
   return entries
     .filter(([, , shown]) => shown !== false)
-    .map(([label, act]) => ({ label, act, main: MAIN[screen].includes(label) }));
+    .map(([label, act]) => ({ label, act, main: isMainButton(label, screen) }));
 }
 
 /** "实付款" is shown when the order carries it. */
