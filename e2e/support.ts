@@ -124,13 +124,22 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   await s.getByRole('button', { name: '同意协议并登录' }).click();
 }
 
-/** Waits until every picture in view on the top screen has been decoded, so a screenshot shows them. */
+/**
+ * Waits until every picture in view on the top screen has been decoded, so a screenshot shows them.
+ * Pictures beside the view (the next banners, the rest of a strip) load lazily when they come in.
+ */
 export async function picturesShown(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('.screen:not([style*="display: none"]) img')]
       .filter((img) => {
         const r = img.getBoundingClientRect();
-        return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+        return (
+          r.bottom > 0 &&
+          r.top < window.innerHeight &&
+          r.right > 0 &&
+          r.left < window.innerWidth &&
+          r.width > 0
+        );
       })
       .every((img) => img.complete && img.naturalWidth > 0),
   );
