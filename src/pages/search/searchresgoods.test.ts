@@ -100,6 +100,21 @@ describe('loading the results', () => {
     expect(t.requests('search')).toHaveLength(1);
   });
 
+  it('a bottom reached before the first reply pages nothing, and the reply offers more again', async () => {
+    const { t, page } = await openResults(undefined, (req) =>
+      req.detail.nowpage === 1 ? NEVER : pageOf(req),
+    );
+    await t.reachBottom();
+    expect(page.footer).toBe('nomore');
+    await t.reply('search', pageOf(t.requests('search')[0]));
+    expect(page.footer).toBe('loadmore');
+    await t.reachBottom();
+    expect(sent(t)).toEqual([
+      ['score', 1, 'firstload'],
+      ['score', 2, ''],
+    ]);
+  });
+
   it.each([
     ['a refusal', { status: 'fail' }],
     ['no answer', FAIL],

@@ -87,7 +87,8 @@ export default class SearchResGoods extends Page {
     this.lists = { ...this.lists, [mode]: appendGoods(this.lists[mode], ok.goodsdata) };
     this.nextPage = { ...this.nextPage, [mode]: wholeNumber(ok.nowpage, this.nextPage[mode]) };
     if (this.mode === mode) this.goodsList = [...this.lists[mode]];
-    if (first && !hasNextPage(this.nextPage[mode], this.totalpages)) this.footer = 'nomore';
+    // A bottom reached before the total was known said "nomore"; the first reply decides.
+    if (first) this.footer = hasNextPage(this.nextPage[mode], this.totalpages) ? 'loadmore' : 'nomore';
   }
 
   /** A tap on the sort bar. */
