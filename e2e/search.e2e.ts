@@ -72,7 +72,14 @@ describe('categories and search in a phone browser', () => {
     const scroller = screen(page).locator('.screen-body');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards(page).count()).toBe(7);
-    await expect.poll(() => screen(page).locator('.footer').textContent()).toBe('没有更多了');
+    // Reaching the bottom past the last page says so, without a request.
+    const footer = screen(page).locator('.footer');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return footer.textContent();
+      })
+      .toBe('没有更多了');
     // The bar and the sort bar stay on top while the list scrolls under them.
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect((await screen(page).locator('.sort-bar').boundingBox())?.y).toBe(44);
