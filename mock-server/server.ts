@@ -8,6 +8,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { eventModules } from './events/index';
+import { addNotice } from './events/messages';
 import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
@@ -336,6 +337,14 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
         }
         store.faults.configure(settings);
         return sendJson(res, 200, { status: 'success', faults: store.faults.current });
+      }
+      case 'POST /__mock/sysnotice': {
+        const { text, img } = await readJson(req);
+        if (typeof text !== 'string' || text === '') throw new HttpError(400, 'expected {text, img?}');
+        const notice = addNotice(store, { text, img: typeof img === 'string' ? img : undefined });
+        let delivered = 0;
+        for (const uid of new Set(hub.online().map((o) => o.uid))) delivered += hub.push(uid, { msgtype: 'sysnotice' });
+        return sendJson(res, 200, { status: 'success', notice, delivered });
       }
       case 'POST /__mock/edition': {
         const patch = await readJson(req);

@@ -8,6 +8,7 @@ import { routes as goods } from './goods';
 import { routes as login } from './login';
 import { routes as mine } from './mine';
 import { routes as members } from './members';
+import { routes as messages } from './messages';
 import { routes as orders } from './orders';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
@@ -23,6 +24,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   goods,
   login,
   members,
+  messages,
   mine,
   orders,
   roles,

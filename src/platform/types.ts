@@ -130,6 +130,23 @@ export interface ImageService {
   preview(urls: string[], current: string): void;
 }
 
+/** Where an element stands on screen, in px from the window's top. */
+export interface ScreenRect {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
+/** The screen on top as drawn: elements are named by the view with data-anchor. */
+export interface ScreenService {
+  /** The rectangle of the named element of the screen on top; null when it has none. */
+  rect(name: string): ScreenRect | null;
+  /** Scrolls the screen on top to its bottom, without animation, once its latest change is drawn. */
+  scrollToBottom(): void;
+  /** Scrolls so that the named element stands `offset` px below the screen's top, without animation. */
+  scrollToAnchor(name: string, offset: number): void;
+}
+
 export interface PaymentService {
   /** The payment channels the phone offers; rejects when they cannot be listed. */
   channels(): Promise<string[]>;
@@ -155,6 +172,7 @@ export interface Platform {
   device: DeviceService;
   location: LocationService;
   images: ImageService;
+  screen: ScreenService;
   payment: PaymentService;
   app: AppControlService;
   /** Plays the phone's default notification sound once. */
@@ -164,6 +182,9 @@ export interface Platform {
   /** Resolves with the scanned text; rejects when cancelled. */
   scan(): Promise<string>;
   /** Text to a JPEG image (a data URL or a local file reference). */
-  qrImage(text: string, options: { size: number; margin: number; level: 'L' | 'M' | 'Q' | 'H' }): Promise<string>;
+  qrImage(
+    text: string,
+    options: { size: number; margin: number; level: 'L' | 'M' | 'Q' | 'H' },
+  ): Promise<string>;
   files: { save(tempPath: string): Promise<string>; list(): Promise<string[]> };
 }

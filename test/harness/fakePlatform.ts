@@ -7,6 +7,7 @@ import type {
   ModalResult,
   Platform,
   SocketConnection,
+  ScreenRect,
   SocketHandlers,
   UploadFile,
 } from '@/platform/types';
@@ -279,6 +280,10 @@ export class FakePlatform implements Platform {
   readonly clipboardLog: string[] = [];
   scanResult: string | null = null;
   readonly previews: { urls: string[]; current: string }[] = [];
+  /** Rectangles of named elements, as a test sets them. */
+  readonly rects = new Map<string, ScreenRect>();
+  /** Every scroll a screen asked for, in order. */
+  readonly scrolls: ({ kind: 'bottom' } | { kind: 'anchor'; name: string; offset: number })[] = [];
   /** What the next picks hand back (a file's `size` is its byte count, as the browser reads it). */
   pickResult: UploadFile[] = [];
   /** Every pick asked for. */
@@ -401,6 +406,16 @@ export class FakePlatform implements Platform {
     info: async (path: string) => ({ width: 300, height: 300, path }),
     preview: (urls: string[], current: string) => {
       this.previews.push({ urls, current });
+    },
+  };
+
+  screen = {
+    rect: (name: string): ScreenRect | null => this.rects.get(name) ?? null,
+    scrollToBottom: () => {
+      this.scrolls.push({ kind: 'bottom' });
+    },
+    scrollToAnchor: (name: string, offset: number) => {
+      this.scrolls.push({ kind: 'anchor', name, offset });
     },
   };
 

@@ -9,6 +9,7 @@ import { LocalFiles } from './localFiles';
 import { MemoryWebStorage } from './memoryWebStorage';
 import { qrImage } from './qr';
 import { createSavedFiles } from './savedFiles';
+import { createWebScreen } from './screen';
 import { indexedDbKeyBackend, webStorageCipherBackend } from './secureBackends';
 import { openSecureStore } from './secureStore';
 import { createWebSocketService } from './socket';
@@ -50,6 +51,7 @@ export async function createWebPlatform(): Promise<Platform> {
     // A browser has no reverse geocoding of its own (and none offline): no address.
     location: { reverseGeocode: async () => null },
     images: createWebImages(files),
+    screen: createWebScreen(),
     // The stand-ins below are loaded on first use.
     payment: {
       channels: async () => (await import('./payment')).createPaymentStandIn().channels(),
