@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, mockJson, screen, topTitle } from './support';
+import { ARTIFACTS, mockJson, pullDown, screen, topTitle } from './support';
 import { e, page, useE2E } from './session';
 
 // The main road on a bad network: the mock server fails one API request in ten, the same ones
@@ -122,24 +122,6 @@ async function until(page: Page, step: Step): Promise<void> {
     if (await settle(page, step, after)) return;
   }
   throw new Error(`${step.name}: still failing after ${MAX_ATTEMPTS} attempts`);
-}
-
-/** A finger pulls the top screen down and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await screen(page).locator('.screen-body').boundingBox();
-  if (!box) throw new Error('no screen to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 describe('the main road on a network that fails one request in ten', () => {

@@ -2,7 +2,7 @@
 // and Debian's Chromium driven by playwright-core at a phone viewport.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startMockServer } from '../mock-server/server';
 
@@ -143,4 +143,34 @@ export async function picturesShown(page: Page): Promise<void> {
       })
       .every((img) => img.complete && img.naturalWidth > 0),
   );
+}
+
+/** A finger pulls the top screen down and lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await screen(page).locator('.screen-body').boundingBox();
+  if (!box) throw new Error('no screen to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A finger holds the element for the given time without moving, then lets go. */
+export async function longPress(page: Page, target: Locator, ms = 700): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

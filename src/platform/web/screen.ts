@@ -17,6 +17,19 @@ function anchor(scroller: HTMLElement, name: string): HTMLElement | null {
   );
 }
 
+/**
+ * How far the element is moved by transforms between it and the scroller (a pull-down's
+ * spinner slides the content while it runs); the layout without them is where it will stand.
+ */
+function translatedBy(el: HTMLElement, scroller: HTMLElement): number {
+  let dy = 0;
+  for (let node = el.parentElement; node && node !== scroller; node = node.parentElement) {
+    const transform = getComputedStyle(node).transform;
+    if (transform && transform !== 'none') dy += new DOMMatrixReadOnly(transform).m42;
+  }
+  return dy;
+}
+
 /** After the view has drawn what the screen just changed. */
 function afterDraw(fn: () => void): void {
   setTimeout(() => requestAnimationFrame(fn), 0);
@@ -43,7 +56,8 @@ export function createWebScreen(doc: Document = document): ScreenService {
         const scroller = topScroller(doc);
         const el = scroller && anchor(scroller, name);
         if (!scroller || !el) return;
-        const delta = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        const delta =
+          el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - translatedBy(el, scroller);
         scroller.scrollTop += delta - offset;
       });
     },
