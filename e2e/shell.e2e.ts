@@ -29,7 +29,6 @@ describe('the app shell in a phone browser', () => {
     ]);
     for (const [text, title] of [
       ['分类', '商品分类'],
-      ['消息', '消息'],
       ['购物车', '购物车'],
       ['首页', 'Tarvolin'],
     ]) {
@@ -38,10 +37,15 @@ describe('the app shell in a phone browser', () => {
       await expect.poll(activeTab).toBe(text);
       expect(page.url()).toContain('#/pages/');
     }
-    // "我的" hands a visitor over to the login screen in its place.
-    await tabs.filter({ hasText: '我的' }).click();
-    await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
-    expect(page.url()).toContain('#/pages/login/login');
+    // "消息" and "我的" each hand a visitor over to the login screen in their place.
+    for (const text of ['消息', '我的']) {
+      await page.goto(e.server.url);
+      await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+      await dismissCoupon(page);
+      await tabs.filter({ hasText: text }).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
+      expect(page.url()).toContain('#/pages/login/login');
+    }
   });
 
   it('keeps a tab and its scroll position, mirrors the top screen in the address bar and goes back with the browser', async () => {
