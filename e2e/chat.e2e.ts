@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { ARTIFACTS, dismissCoupon, mockJson, screen, signInWithCode, topTitle } from './support';
+import {
+  ARTIFACTS,
+  chooseLogin,
+  dismissCoupon,
+  loginFromHome,
+  mockJson,
+  PHONE,
+  screen,
+  signInWithCode,
+  topTitle,
+} from './support';
 import { e, useE2E } from './session';
 
 useE2E();
@@ -137,5 +147,60 @@ describe('the chat in a phone browser', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${ARTIFACTS}/chat-emoji.png` });
     shop.ws.close();
+  });
+
+  it('the shop owner on a second phone sees the unread badge, opens the conversation and answers in real time', async () => {
+    const { page } = e;
+    const context = await e.browser.newContext(PHONE);
+    const owner = await context.newPage();
+    await loginFromHome(owner, e.server.url);
+    await chooseLogin(owner, '商家登录');
+    await signInWithCode(owner, '13800000003');
+    await expect.poll(() => topTitle(owner).textContent()).toMatch(/^我的/);
+    // The login reports five unread messages for the owner.
+    const messagesTab = owner.locator('.van-tabbar-item', { hasText: '消息' });
+    await expect.poll(() => messagesTab.locator('.van-badge').textContent()).toBe('5');
+
+    await page.goto(e.server.url);
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
+    await dismissCoupon(page);
+    await screen(page).locator('.goods-card', { hasText: '赣南脐橙' }).first().click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('商品信息');
+    await screen(page).getByText('客服').click();
+    await signInWithCode(page, '13800000001');
+    await expect.poll(() => topTitle(page).textContent()).toBe('商品信息');
+    await screen(page).getByText('客服').click();
+    await expect.poll(() => topTitle(page).textContent()).toBe('青禾生鲜小铺');
+    const buyer = screen(page);
+    await buyer.getByLabel('输入消息').fill('在吗');
+    await buyer.getByRole('button', { name: '发送' }).click();
+
+    // The owner's chat is closed: the line counts on its "消息" tab.
+    await expect.poll(() => messagesTab.locator('.van-badge').textContent()).toBe('6');
+    await messagesTab.click();
+    await expect.poll(() => topTitle(owner).textContent()).toBe('消息');
+    const row = screen(owner).locator('.row', { hasText: '张伟' });
+    await expect.poll(() => row.locator('.text').textContent()).toBe('在吗');
+    await row.click();
+    await expect.poll(() => topTitle(owner).textContent()).toBe('张伟');
+    const shop = screen(owner);
+    await expect.poll(() => shop.locator('.line.theirs .bubble').last().textContent()).toBe('在吗');
+    await shop.getByLabel('输入消息').fill('您好，在的');
+    await shop.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => buyer.locator('.line.theirs .bubble').last().textContent()).toBe('您好，在的');
+
+    await buyer.getByLabel('输入消息').fill('我要两箱');
+    await buyer.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => shop.locator('.line.theirs .bubble').last().textContent()).toBe('我要两箱');
+    const lines = await chatWrites();
+    expect(
+      lines.map((w) => [w.uid, w.detail.msgdata?.sendtype, w.detail.msgdata?.ruid, w.detail.msgdata?.jiedai]),
+    ).toEqual([
+      [BUYER, 'guangbo', SHOP, undefined],
+      [SHOP, 'olchat', BUYER, 'jiedai'],
+      [BUYER, 'olchat', SHOP, undefined],
+    ]);
+    await owner.screenshot({ path: `${ARTIFACTS}/chat-shop.png` });
+    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import type { BusHandler } from './bus';
 import type { ModalOptions, ModalResult, Platform, Query } from './types';
-import type { PageEntry, PageStack } from './stack';
+import type { PageEntry, PageStack, ScrollTarget } from './stack';
 
 /** What the stack hands a screen when it creates it. */
 export interface PageHost {
@@ -84,9 +84,23 @@ export abstract class Page {
 
   /** Scrolls the screen's page to the given offset (the top by default) at once. */
   pageScrollTo(top = 0): void {
+    this.requestScroll({ top });
+  }
+
+  /** Scrolls the screen's page to its bottom, once what it just changed is drawn. */
+  pageScrollToBottom(): void {
+    this.requestScroll({ bottom: true });
+  }
+
+  /** Scrolls so that the element the view marks `data-anchor` = name stands `offset` px below the top. */
+  pageScrollToAnchor(anchor: string, offset: number): void {
+    this.requestScroll({ anchor, offset });
+  }
+
+  private requestScroll(target: ScrollTarget): void {
     if (!this.alive) return;
     const entry = this.host.entry;
-    entry.scrollRequest = { top, seq: (entry.scrollRequest?.seq ?? 0) + 1 };
+    entry.scrollRequest = { ...target, seq: (entry.scrollRequest?.seq ?? 0) + 1 };
   }
 
   stopPullDownRefresh(): void {

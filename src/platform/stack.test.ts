@@ -309,14 +309,25 @@ describe('pageScrollTo', () => {
     one.page.pageScrollTo();
     const first = one.scrollRequest;
     one.page.pageScrollTo();
-    expect(first?.top).toBe(0);
-    expect(one.scrollRequest?.top).toBe(0);
+    expect(first).toMatchObject({ top: 0 });
+    expect(one.scrollRequest).toMatchObject({ top: 0 });
     expect(one.scrollRequest).not.toEqual(first);
     expect(a.scrollRequest).toBeNull();
     await stack.back();
     const last = one.scrollRequest;
     one.page.pageScrollTo(50);
+    one.page.pageScrollToBottom();
     expect(one.scrollRequest).toEqual(last);
+  });
+
+  it('asks for the bottom and for an element below the top the same way, each request numbered', async () => {
+    const { stack } = makeStack();
+    await run(stack, ['relaunch tab/a']);
+    const [a] = stack.entries;
+    a.page.pageScrollToBottom();
+    expect(a.scrollRequest).toEqual({ bottom: true, seq: 1 });
+    a.page.pageScrollToAnchor('entry-7', 10);
+    expect(a.scrollRequest).toEqual({ anchor: 'entry-7', offset: 10, seq: 2 });
   });
 });
 

@@ -15,7 +15,7 @@ export interface PageEntry {
   ready: boolean;
   refreshing: boolean;
   /** The last scroll the screen asked for; the view scrolls whenever it changes. */
-  scrollRequest: { top: number; seq: number } | null;
+  scrollRequest: ScrollRequest | null;
   /** How far the screen's page is scrolled, in px; the view reports it. */
   scrollTop: number;
   page: Page;
@@ -23,6 +23,13 @@ export interface PageEntry {
   intervals: Set<ReturnType<typeof setInterval>>;
   listeners: { name: string; handler: BusHandler }[];
 }
+
+/**
+ * Where a screen's page should scroll, without animation: to an offset, to its bottom, or so that
+ * the element its view marks with data-anchor stands `offset` px below the top.
+ */
+export type ScrollTarget = { top: number } | { bottom: true } | { anchor: string; offset: number };
+export type ScrollRequest = ScrollTarget & { seq: number };
 
 export interface RouteInfo {
   path: string;

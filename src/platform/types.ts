@@ -141,10 +141,6 @@ export interface ScreenRect {
 export interface ScreenService {
   /** The rectangle of the named element of the screen on top; null when it has none. */
   rect(name: string): ScreenRect | null;
-  /** Scrolls the screen on top to its bottom, without animation, once its latest change is drawn. */
-  scrollToBottom(): void;
-  /** Scrolls so that the named element stands `offset` px below the screen's top, without animation. */
-  scrollToAnchor(name: string, offset: number): void;
 }
 
 export interface PaymentService {

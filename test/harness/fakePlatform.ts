@@ -282,8 +282,6 @@ export class FakePlatform implements Platform {
   readonly previews: { urls: string[]; current: string }[] = [];
   /** Rectangles of named elements, as a test sets them. */
   readonly rects = new Map<string, ScreenRect>();
-  /** Every scroll a screen asked for, in order. */
-  readonly scrolls: ({ kind: 'bottom' } | { kind: 'anchor'; name: string; offset: number })[] = [];
   /** What the next picks hand back (a file's `size` is its byte count, as the browser reads it). */
   pickResult: UploadFile[] = [];
   /** Every pick asked for. */
@@ -411,12 +409,6 @@ export class FakePlatform implements Platform {
 
   screen = {
     rect: (name: string): ScreenRect | null => this.rects.get(name) ?? null,
-    scrollToBottom: () => {
-      this.scrolls.push({ kind: 'bottom' });
-    },
-    scrollToAnchor: (name: string, offset: number) => {
-      this.scrolls.push({ kind: 'anchor', name, offset });
-    },
   };
 
   payment = {

@@ -46,14 +46,15 @@ describe.each([
     const t = await signedIn('buyer');
     const page = await open<SysMsg | SysNotice>(t, route, dataset, channel(45, key));
     expect(page.entries.map((e) => e.id)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i + 26}`));
+    expect(t.top.scrollRequest).toBeNull();
     await t.advance(100);
-    expect(t.platform.scrolls).toEqual([{ kind: 'bottom' }]);
+    expect(t.top.scrollRequest).toEqual({ bottom: true, seq: 1 });
     await t.pullDown();
     expect(page.entries.map((e) => e.id).slice(0, 2)).toEqual(['e6', 'e7']);
-    expect(t.platform.scrolls.at(-1)).toEqual({ kind: 'anchor', name: 'entry-e26', offset: 10 });
+    expect(t.top.scrollRequest).toEqual({ anchor: 'entry-e26', offset: 10, seq: 2 });
     await t.pullDown();
     expect(page.entries).toHaveLength(45);
-    expect(t.platform.scrolls.at(-1)).toEqual({ kind: 'anchor', name: 'entry-e6', offset: 10 });
+    expect(t.top.scrollRequest).toEqual({ anchor: 'entry-e6', offset: 10, seq: 3 });
     await t.pullDown();
     expect(channelRequests(t, dataset)).toEqual([
       { page: dataset, nowpage: 1, pagecap: 20, firstload: 'firstload' },
@@ -61,14 +62,14 @@ describe.each([
       { page: dataset, nowpage: 3, pagecap: 20 },
     ]);
     expect(t.top.refreshing).toBe(false);
-    expect(t.platform.scrolls).toHaveLength(3);
+    expect(t.top.scrollRequest?.seq).toBe(3);
   });
 
   it('an empty channel never scrolls; a refused first page stops every pull-down at once', async () => {
     const empty = await signedIn('buyer');
     await open(empty, route, dataset, channel(0, key));
     await empty.advance(11_000);
-    expect(empty.platform.scrolls).toEqual([]);
+    expect(empty.top.scrollRequest).toBeNull();
 
     const refused = await signedIn('buyer');
     const page = await open<SysMsg>(refused, route, dataset, { status: 'fail' });

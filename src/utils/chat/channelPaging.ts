@@ -62,7 +62,7 @@ export abstract class ChannelPage extends Page {
   override onReady(): void {
     this.poll(
       () => this.entries.length > 0,
-      () => this.platform.screen.scrollToBottom(),
+      () => this.pageScrollToBottom(),
       FIRST_SCROLL_CAP_MS,
     );
   }
@@ -85,7 +85,7 @@ export abstract class ChannelPage extends Page {
         const older = this.fresh(this.entriesOf(ok), this.entries);
         if (!older.length) return;
         this.entries = [...older, ...this.entries];
-        if (first) this.platform.screen.scrollToAnchor(entryAnchor(first), ANCHOR_OFFSET_PX);
+        if (first) this.pageScrollToAnchor(entryAnchor(first), ANCHOR_OFFSET_PX);
       },
     );
   }
