@@ -10,6 +10,7 @@ import { routes as mine } from './mine';
 import { routes as members } from './members';
 import { routes as messages } from './messages';
 import { routes as orders } from './orders';
+import { routes as reviews } from './reviews';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
 import { routes as shop } from './shop';
@@ -27,6 +28,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   messages,
   mine,
   orders,
+  reviews,
   roles,
   search,
   shop,

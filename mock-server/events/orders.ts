@@ -279,7 +279,7 @@ function extendReceipt(ctx: EventContext): EventReply {
   return { status: 'success' };
 }
 
-function bumpCounter(info: Record<string, unknown> | undefined, key: string, by: number): void {
+export function bumpCounter(info: Record<string, unknown> | undefined, key: string, by: number): void {
   if (info) info[key] = Math.max(0, (Number(info[key]) || 0) + by);
 }
 

@@ -109,11 +109,11 @@ describe('submitting a form with pictures', () => {
     const b = await uploader(t, [], [100, 100], 2, 'b');
     const start = Date.now();
     const { sent } = await submit(t, [a, b]);
-    // Both start at 50 ms; b reports at 80 ms, a at 350 ms.
+    // All start at 50 ms; b reports at 70 ms, a at 350 ms.
     expect(t.requests('uploadimg').map((r) => [r.file?.name, r.at - start])).toEqual([
       ['p1.jpg', 50],
       ['p2.jpg', 50],
-      ['p3.jpg', 60],
+      ['p3.jpg', 50],
     ]);
     expect(t.requests('editpingjia').map((r) => r.at - start)).toEqual([350]);
     expect(sent).toEqual([

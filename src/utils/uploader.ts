@@ -163,19 +163,22 @@ export class PicUploader {
   }
 
   /**
-   * Uploads every new picture that is not stored yet, one request each, then reports once with
+   * Uploads every new picture that is not stored yet, one request each, all at once, then reports once with
    * every picture: stored ones by URL, new ones with their reply (none when it failed).
    */
   async start(): Promise<UploadReport> {
     this.busy = true;
     const accepted = this.options.accepted ?? ((r: UploadReply | undefined) => uploadedUrl(r) !== '');
     try {
-      for (const picture of this.pictures) {
-        if (!picture.file || accepted(picture.reply)) continue;
-        picture.uploading = true;
-        picture.reply = await uploadFile(picture.file, this.event, this.detail);
-        picture.uploading = false;
-      }
+      // Side by side, so a run takes no longer than its slowest picture.
+      await Promise.all(
+        this.pictures.map(async (picture) => {
+          if (!picture.file || accepted(picture.reply)) return;
+          picture.uploading = true;
+          picture.reply = await uploadFile(picture.file, this.event, this.detail);
+          picture.uploading = false;
+        }),
+      );
     } finally {
       this.busy = false;
     }

@@ -101,3 +101,10 @@ export function patchReceiptCounters(): void {
   info.dsh_badge = Math.max(0, counter(info.dsh_badge) - 1);
   info.dpj_badge = counter(info.dpj_badge) + 1;
 }
+
+/** A published review: one order fewer awaiting a review, never below 0. */
+export function patchReviewCounter(): void {
+  const info = globalData().glbUserInfo;
+  if (!info) return;
+  info.dpj_badge = Math.max(0, counter(info.dpj_badge) - 1);
+}
