@@ -115,11 +115,9 @@ describe('writing reviews in a phone browser', () => {
     // "我的评价": follow up the new review.
     await screen(page).getByText('我的评价').click();
     await expect.poll(() => title(page)).toBe('我的评价');
-    expect((await screen(page).locator('.van-tab').allTextContents()).map((t) => t.trim())).toEqual([
-      '全部',
-      '待评价',
-      '差评',
-    ]);
+    await expect
+      .poll(async () => (await screen(page).locator('.van-tab').allTextContents()).map((t) => t.trim()))
+      .toEqual(['全部', '待评价', '差评']);
     await expect.poll(() => shownPanel(page).locator('.review').count()).toBe(2);
     await picturesShown(page);
     await page.screenshot({ path: `${ARTIFACTS}/my-reviews.png` });
@@ -170,11 +168,9 @@ describe('writing reviews in a phone browser', () => {
     await expect.poll(() => title(page)).toBe('我的(商家版)');
     await screen(page).locator('.entry-section', { hasText: '我的评价' }).getByText('查看全部').click();
     await expect.poll(() => title(page)).toBe('我的评价');
-    expect((await screen(page).locator('.van-tab').allTextContents()).map((t) => t.trim())).toEqual([
-      '全部',
-      '好评',
-      '差评',
-    ]);
+    await expect
+      .poll(async () => (await screen(page).locator('.van-tab').allTextContents()).map((t) => t.trim()))
+      .toEqual(['全部', '好评', '差评']);
     await expect.poll(() => shownPanel(page).locator('.review').count()).toBe(1);
     await picturesShown(page);
     await page.screenshot({ path: `${ARTIFACTS}/my-reviews-shop.png` });
