@@ -58,6 +58,9 @@ export interface CartLine {
   /** The variant's id; "" for a goods without variants. */
   typeid: string;
   num: number;
+  /** What the line showed when added, for a goods that is gone since (seeded lines). */
+  goodsname?: string;
+  goodsimg?: string;
 }
 
 export interface Visit {
@@ -131,7 +134,7 @@ export function goodsArea(store: MockStore): GoodsArea {
       favourites: seededSets(seeds.favourites),
       follows: seededSets(seeds.follows),
       visits: seededVisits(seeds.visits, goods),
-      carts: new Map(),
+      carts: new Map(Object.entries(store.fixture<{ carts: Record<string, CartLine[]> }>('cart.json').carts)),
       nextLine: 1,
     };
   });

@@ -13,6 +13,7 @@ import { routes as orders } from './orders';
 import { routes as reviews } from './reviews';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
+import { routes as shopcar } from './shopcar';
 import { routes as shop } from './shop';
 import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
@@ -31,6 +32,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   reviews,
   roles,
   search,
+  shopcar,
   shop,
   storefront,
   uploads,
