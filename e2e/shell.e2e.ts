@@ -29,7 +29,6 @@ describe('the app shell in a phone browser', () => {
     ]);
     for (const [text, title] of [
       ['分类', '商品分类'],
-      ['购物车', '购物车'],
       ['首页', 'Tarvolin'],
     ]) {
       await tabs.filter({ hasText: text }).click();
@@ -37,8 +36,8 @@ describe('the app shell in a phone browser', () => {
       await expect.poll(activeTab).toBe(text);
       expect(page.url()).toContain('#/pages/');
     }
-    // "消息" and "我的" each hand a visitor over to the login screen in their place.
-    for (const text of ['消息', '我的']) {
+    // "消息", the cart and "我的" each hand a visitor over to the login screen in their place.
+    for (const text of ['消息', '购物车', '我的']) {
       await page.goto(e.server.url);
       await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
       await dismissCoupon(page);
