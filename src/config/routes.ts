@@ -202,6 +202,7 @@ export const POINTS_ROUTE = 'pages/myjifen/myjifen';
 export const MERCHANT_SETTINGS_ROUTE = 'pages/zhuxiaoshop/zhuxiaoshop';
 export const SHOP_HUB_ROUTE = 'pages/guanlishop/guanlishop';
 export const GOODS_ADMIN_ROUTE = 'pages/goodsadmin/goodsadmin';
+export const GOODS_EDITOR_ROUTE = 'pages/fabugoods/fabugoods';
 export const CLERK_ADMIN_ROUTE = 'pages/clerkadmin/clerkadmin';
 export const SALES_STATS_ROUTE = 'pages/countdata/countdata';
 export const GROUP_BUYS_ROUTE = 'pages/tuangoulist/tuangoulist';
