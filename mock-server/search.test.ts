@@ -58,7 +58,7 @@ describe('the category tree', () => {
 describe('search', () => {
   it('by a category pair pages six at a time, every goods of the pair once, the total on firstload only', async () => {
     const { ids, totalpages } = await allPages({ searchway: 'class', key: '水果,柑橘' });
-    const expected = goodsArea(mock.server.state).goods.filter((g) => g.class === '水果,柑橘');
+    const expected = goodsArea(mock.server.state).goods.filter((g) => g.status === 'enable' && g.class === '水果,柑橘');
     expect(totalpages).toBe(1);
     expect(ids.sort()).toEqual(expected.map((g) => g.goodsid).sort());
   });
@@ -66,7 +66,7 @@ describe('search', () => {
   it('by a single category name takes either level', async () => {
     const first = await allPages({ searchway: 'class', key: '水果' });
     const goods = goodsArea(mock.server.state).goods;
-    expect(first.ids).toHaveLength(goods.filter((g) => String(g.class).startsWith('水果,')).length);
+    expect(first.ids).toHaveLength(goods.filter((g) => g.status === 'enable' && String(g.class).startsWith('水果,')).length);
     expect(first.totalpages).toBe(Math.ceil(first.ids.length / 6));
     expect((await allPages({ searchway: 'class', key: '瓜类' })).ids).toHaveLength(5);
   });

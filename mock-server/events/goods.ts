@@ -125,7 +125,11 @@ export function goodsArea(store: MockStore): GoodsArea {
   return store.area('goods', () => {
     const page = store.fixture<GoodsPageFixture>('goodspage.json');
     const seeds = store.fixture<MineSeeds>('mine.json');
-    const goods = store.fixture<{ goods: MockGoods[] }>('goods.json').goods;
+    // The catalogue, then the goods that are not on sale (sold out, taken down, drafts).
+    const goods = [
+      ...store.fixture<{ goods: MockGoods[] }>('goods.json').goods,
+      ...store.fixture<{ goods: MockGoods[] }>('goodsadmin.json').goods,
+    ];
     return {
       goods,
       page,

@@ -5,6 +5,7 @@ import { routes as app } from './app';
 import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
 import { routes as goods } from './goods';
+import { routes as goodsadmin } from './goodsadmin';
 import { routes as login } from './login';
 import { routes as mine } from './mine';
 import { routes as members } from './members';
@@ -24,6 +25,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   chat,
   checkout,
   goods,
+  goodsadmin,
   login,
   members,
   messages,
