@@ -36,6 +36,14 @@ describe('the running groups of a reply', () => {
     expect(groups[0].buyerlist.map(payTag)).toEqual(['已付款', '未付款', '未付款']);
   });
 
+  it.each([
+    ['3600', 3600],
+    ['约10', 0],
+    [null, 0],
+  ])('reads a time left of %j as %j seconds', (limitime, expected) => {
+    expect(sellerGroupsOf([{ limitime }])[0].limitime).toBe(expected);
+  });
+
   it.each([[null], [{}], ['x']])('reads %j as no groups, and a group without buyers keeps an empty list', (value) => {
     expect(sellerGroupsOf(value)).toEqual([]);
     expect(sellerGroupsOf([{ goodsname: 'a', buyerlist: {} }])[0].buyerlist).toEqual([]);

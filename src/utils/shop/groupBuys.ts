@@ -1,5 +1,6 @@
 // The shop's running group buys as listed: each group with its buyers' orders.
 import { recordList, textOf } from '@/utils/goods';
+import { amountOf } from '@/utils/money';
 
 export interface GroupBuyerLine {
   headimg: string;
@@ -16,8 +17,8 @@ export interface SellerGroup {
   goodsname: string;
   nownum: string;
   setnum: string;
-  /** The time left as sent, for the countdown. */
-  limitime: unknown;
+  /** The time left in the server's units, for the countdown; 0 when unreadable. */
+  limitime: number;
   buyerlist: GroupBuyerLine[];
 }
 
@@ -37,7 +38,7 @@ export function sellerGroupOf(raw: Record<string, unknown>): SellerGroup {
     goodsname: textOf(raw.goodsname),
     nownum: textOf(raw.nownum),
     setnum: textOf(raw.setnum),
-    limitime: raw.limitime,
+    limitime: amountOf(raw.limitime) ?? 0,
     buyerlist: recordList(raw.buyerlist, groupBuyerLineOf),
   };
 }
