@@ -64,6 +64,8 @@ export interface CodeRequest {
   preCheck?(phone: string): CodePreCheck;
   /** Some screens act on each reply only this long after it arrived. */
   replyDelayMs?: number;
+  /** The code request was answered: `phone` is now the state's resPhone. */
+  onAnswered?(phone: string): void;
 }
 
 function pause(page: Page, ms: number | undefined): Promise<void> {
@@ -126,6 +128,7 @@ export async function GetCode(page: Page, state: CodeState, req: CodeRequest): P
     // Unreached, the code went nowhere: the phone of the last code still holds.
     if (reply === undefined) return;
     state.resPhone = phone;
+    req.onAnswered?.(phone);
     startCountdown(page, state);
     const ok = successOf(reply);
     if (ok) {

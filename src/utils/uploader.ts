@@ -48,8 +48,12 @@ export interface UploaderOptions {
    * run. Default: `result` "success" with an `imgurl`.
    */
   accepted?(reply: UploadReply | undefined): boolean;
-  /** Every run's report (automatic ones included). */
-  onReport?(report: UploadReport): void;
+  /** A run is about to send at least one picture. */
+  onStart?(): void;
+  /** A picture was removed (its reply, when it had one, goes with it). */
+  onRemove?(picture: UploaderPicture): void;
+  /** Every run's report (automatic ones included), with the uploader as the caller reached it. */
+  onReport?(report: UploadReport, uploader: PicUploader): void;
 }
 
 /** The URL of a "uploadimg" reply that stored the picture; '' otherwise. */
@@ -154,7 +158,14 @@ export class PicUploader {
 
   remove(index: number): void {
     if (this.busy || index < 0 || index >= this.pictures.length) return;
+    const removed = this.pictures[index];
     this.pictures = this.pictures.filter((_, i) => i !== index);
+    this.options.onRemove?.(removed);
+  }
+
+  /** Empties the uploader; nothing is reported as removed. */
+  clear(): void {
+    if (!this.busy) this.pictures = [];
   }
 
   preview(index: number): void {
@@ -169,6 +180,7 @@ export class PicUploader {
   async start(): Promise<UploadReport> {
     this.busy = true;
     const accepted = this.options.accepted ?? ((r: UploadReply | undefined) => uploadedUrl(r) !== '');
+    if (this.pictures.some((p) => p.file && !accepted(p.reply))) this.options.onStart?.();
     try {
       // Side by side, so a run takes no longer than its slowest picture.
       await Promise.all(
@@ -188,7 +200,7 @@ export class PicUploader {
         p.file ? { stored: false, file: p.file, reply: p.reply } : { stored: true, url: p.url ?? '' },
       ),
     };
-    this.options.onReport?.(report);
+    this.options.onReport?.(report, this);
     return report;
   }
 

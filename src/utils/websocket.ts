@@ -181,7 +181,10 @@ export function UseWebSocket(): boolean {
 
 /** Sends {event, detail} on the open socket; false when it is not open. A failed send is ignored. */
 export function sendFrame(event: string, detail: unknown): boolean {
-  const s = state();
+  return sendOn(state(), event, detail);
+}
+
+function sendOn(s: SocketState, event: string, detail: unknown): boolean {
   const attempt = s.current;
   if (!attempt?.opened || !attempt.conn) return false;
   try {
@@ -362,4 +365,31 @@ function forcedLogout(s: SocketState): void {
 export function sendNotice(msgtype: string, member: string[]): boolean {
   if (!UseWebSocket()) return false;
   return sendFrame('sendmsg', { msgdata: { msgtype, member } });
+}
+
+export const NOTICE_WAIT_MS = 10_000;
+const NOTICE_TEST_MS = 100;
+
+/**
+ * Sends a notice at once when the socket is open; otherwise tests every 100 ms, on timers of
+ * the app rather than of a screen, and sends it at the first test that finds the socket open.
+ * Gives up after `waitMs`. Starts no connection of its own: the caller has just started one.
+ */
+export function sendNoticeWhenOpen(msgtype: string, member: string[], waitMs = NOTICE_WAIT_MS): void {
+  const s = state();
+  const send = () => void sendOn(s, 'sendmsg', { msgdata: { msgtype, member } });
+  if (s.gd.glbChat) {
+    send();
+    return;
+  }
+  let tests = 0;
+  const id = globalThis.setInterval(() => {
+    tests += 1;
+    if (s.gd.glbChat) {
+      globalThis.clearInterval(id);
+      send();
+    } else if (tests * NOTICE_TEST_MS >= waitMs) {
+      globalThis.clearInterval(id);
+    }
+  }, NOTICE_TEST_MS);
 }
