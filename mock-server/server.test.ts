@@ -76,7 +76,7 @@ describe('envelope decoding and replies', () => {
     [
       'a "login" that is neither announcement nor phone login',
       'login',
-      { regtype: 'account' },
+      { regtype: 'wechat' },
       'unknown event',
     ],
   ])('%s is refused as a fail', async (_case, event, detail, content) => {

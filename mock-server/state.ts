@@ -360,6 +360,28 @@ export class MockStore {
     return user;
   }
 
+  /** A new operator account, under review, registered with an account name and password. */
+  createOperator(o: {
+    utype: 'wuye' | 'market';
+    loginid: string;
+    password: string;
+    phone: string;
+    info: UserInfo;
+  }): MockUser {
+    const user: MockUser = {
+      uid: this.nextUid(),
+      utype: o.utype,
+      phone: o.phone,
+      token: newToken(),
+      loginid: o.loginid,
+      password: o.password,
+      noread: 0,
+      roles: { [o.utype]: o.info },
+    };
+    this.users.set(user.uid, user);
+    return user;
+  }
+
   /** The phone login's `shopauth`: "ok" once the shop has applied for certification (any review state). */
   shopauthOf(user: MockUser): string {
     const status = user.roles.business?.authstatus;

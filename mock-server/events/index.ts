@@ -8,6 +8,7 @@ import { routes as goods } from './goods';
 import { routes as goodsadmin } from './goodsadmin';
 import { routes as login } from './login';
 import { routes as mine } from './mine';
+import { routes as operators } from './operators';
 import { routes as members } from './members';
 import { routes as messages } from './messages';
 import { routes as orders } from './orders';
@@ -30,6 +31,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   members,
   messages,
   mine,
+  operators,
   orders,
   reviews,
   roles,

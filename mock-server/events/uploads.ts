@@ -1,5 +1,19 @@
 // Picture uploads ("uploadimg"), document recognition ("imgorc") and deleting unsubmitted uploads.
 import { text, type EventRoute } from '../registry';
+import type { MockStore } from '../state';
+
+export type DocumentType = 'sfz' | 'yyzz';
+
+/** A document picture uploaded for recognition: its kind and what was recognised ({} for none). */
+export interface DocumentUpload {
+  imgtype: DocumentType;
+  values: Record<string, string>;
+}
+
+/** The document uploads still on the server, by their URL. */
+export function documentUploads(store: MockStore): Map<string, DocumentUpload> {
+  return store.area('documentUploads', () => new Map<string, DocumentUpload>());
+}
 
 const IMAGE_TYPES = /^image\/(png|jpe?g|gif|webp|svg\+xml)$/;
 
@@ -20,15 +34,21 @@ export const routes: EventRoute[] = [
       if (!file || file.data.length === 0 || (kind !== 'sfz' && kind !== 'yyzz')) return { result: 'fail' };
       if (store.ocrMode === 'fail') return { result: 'fail' };
       const { url } = await file.save();
+      const values = store.ocrMode === 'store' ? {} : { ...store.ocr[kind] };
+      documentUploads(store).set(url, { imgtype: kind, values });
       if (store.ocrMode === 'store') return { result: 'uploadok', path: url };
-      return { result: 'success', path: url, ...store.ocr[kind] };
+      return { result: 'success', path: url, ...values };
     },
   },
   {
     event: 'delfile',
-    handle: async ({ detail, deleteUpload }) => {
+    handle: async ({ detail, deleteUpload, store }) => {
       const files = Array.isArray(detail.file) ? detail.file : [detail.file];
-      for (const f of files) if (typeof f === 'string') await deleteUpload(f);
+      for (const f of files) {
+        if (typeof f !== 'string') continue;
+        documentUploads(store).delete(f);
+        await deleteUpload(f);
+      }
       return { status: 'success' };
     },
   },
