@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import {
   ARTIFACTS,
   chooseLogin,
   dismissCoupon,
   loginFromHome,
+  memberSocket,
   mockJson,
   PHONE,
   screen,
@@ -33,21 +34,7 @@ interface Logged {
 
 /** The shop owner's phone, as a bare socket client that records the lines relayed to it. */
 async function shopSocket(): Promise<{ inbox: Record<string, unknown>[]; ws: WebSocket }> {
-  const token = e.server.state.users.get(SHOP)!.token;
-  const ws = new WebSocket(e.server.socketUrl);
-  const inbox: Record<string, unknown>[] = [];
-  ws.on('message', (data) => inbox.push(JSON.parse(data.toString()) as Record<string, unknown>));
-  await new Promise<void>((ok, fail) => {
-    ws.once('open', () => ok());
-    ws.once('error', fail);
-  });
-  ws.send(JSON.stringify({ event: 'createconn', detail: { uid: SHOP, utype: 'business', token } }));
-  await expect
-    .poll(async () =>
-      (await mockJson<{ online: { uid: string }[] }>(e, '/__mock/online')).online.map((o) => o.uid),
-    )
-    .toContain(SHOP);
-  return { inbox, ws };
+  return memberSocket(e, { uid: SHOP, utype: 'business', token: e.server.state.users.get(SHOP)!.token });
 }
 
 async function chatWrites(): Promise<Logged[]> {

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { WebSocket } from 'ws';
 import { startMockServer } from '../mock-server/server';
 
 export const ARTIFACTS = 'e2e/artifacts';
@@ -173,4 +174,25 @@ export async function longPress(page: Page, target: Locator, ms = 700): Promise<
   await page.waitForTimeout(ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A bare socket client bound as the member, recording the frames relayed to it. */
+export async function memberSocket(
+  e: E2E,
+  member: { uid: string; utype: string; token: string },
+): Promise<{ inbox: Record<string, unknown>[]; ws: WebSocket }> {
+  const ws = new WebSocket(e.server.socketUrl);
+  const inbox: Record<string, unknown>[] = [];
+  ws.on('message', (data) => inbox.push(JSON.parse(data.toString()) as Record<string, unknown>));
+  await new Promise<void>((ok, fail) => {
+    ws.once('open', () => ok());
+    ws.once('error', fail);
+  });
+  ws.send(JSON.stringify({ event: 'createconn', detail: member }));
+  await expect
+    .poll(async () =>
+      (await mockJson<{ online: { uid: string }[] }>(e, '/__mock/online')).online.map((o) => o.uid),
+    )
+    .toContain(member.uid);
+  return { inbox, ws };
 }

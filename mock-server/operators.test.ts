@@ -72,7 +72,7 @@ describe('operator registration', () => {
     expect(reply).toMatchObject({ status: 'success', utype: 'market', uinfo: { nickname: '李明' } });
   });
 
-  it.each<[string, Record<string, unknown>, unknown]>([
+  it.each<[string, Record<string, unknown>, string | Record<string, unknown>]>([
     ['a taken account name', { loginid: 'qinghewuye' }, 'idrepeat'],
     ['a taken service phone', { svrphone: '0571-88880001' }, 'phonerepeat'],
     ['a path that is no upload of its', { imgpath: 'http://elsewhere/l.png' }, { status: 'sfail' }],
