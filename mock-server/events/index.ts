@@ -1,5 +1,6 @@
 // Every event module of the mock API; a new area adds its module here.
 import type { EventRoute } from '../registry';
+import { routes as account } from './account';
 import { routes as address } from './address';
 import { routes as app } from './app';
 import { routes as chat } from './chat';
@@ -21,6 +22,7 @@ import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
 export const eventModules: Record<string, EventRoute[]> = {
+  account,
   address,
   app,
   chat,
