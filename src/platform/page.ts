@@ -28,6 +28,8 @@ export abstract class Page {
   onUnload?(): void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+  /** The screen's page was scrolled by the person; `scrollTop` in px. */
+  onPageScroll?(event: { scrollTop: number }): void;
   /**
    * The back key (the bar's arrow, the browser's back button) on this screen: true keeps it,
    * and nothing closes; the screen then decides itself whether to leave.
@@ -82,9 +84,9 @@ export abstract class Page {
     if (this.alive) this.host.entry.title = title;
   }
 
-  /** Scrolls the screen's page to the given offset (the top by default) at once. */
-  pageScrollTo(top = 0): void {
-    this.requestScroll({ top });
+  /** Scrolls the screen's page to the given offset (the top by default), at once or over `duration` ms. */
+  pageScrollTo(top = 0, duration = 0): void {
+    this.requestScroll(duration > 0 ? { top, duration } : { top });
   }
 
   /** Scrolls the screen's page to its bottom, once what it just changed is drawn. */

@@ -344,6 +344,29 @@ describe('scroll position', () => {
     await run(stack, ['back 1']);
     expect(one.scrollTop).toBe(240);
   });
+
+  it('tells only the screen on top, with the position it keeps; a scroll ask carries its duration', async () => {
+    const heard: Array<[string, number]> = [];
+    class Scrolled extends Recorder {
+      override onPageScroll(e: { scrollTop: number }) {
+        heard.push([this.route, e.scrollTop]);
+      }
+    }
+    const { stack } = makeStack(undefined, (p) => (p === 'p/one' ? Scrolled : Recorder) as PageClass);
+    await run(stack, ['relaunch tab/a']);
+    stack.pageScroll(10);
+    expect(heard).toEqual([]);
+    await run(stack, ['open p/one']);
+    const one = stack.top()!;
+    stack.pageScroll(120);
+    stack.pageScroll(Number.NaN);
+    expect(heard).toEqual([
+      ['p/one', 120],
+      ['p/one', 0],
+    ]);
+    one.page.pageScrollTo(0, 100);
+    expect(one.scrollRequest).toMatchObject({ top: 0, duration: 100 });
+  });
 });
 
 describe('resources end with the screen', () => {

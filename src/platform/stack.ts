@@ -28,7 +28,7 @@ export interface PageEntry {
  * Where a screen's page should scroll, without animation: to an offset, to its bottom, or so that
  * the element its view marks with data-anchor stands `offset` px below the top.
  */
-export type ScrollTarget = { top: number } | { bottom: true } | { anchor: string; offset: number };
+export type ScrollTarget = { top: number; duration?: number } | { bottom: true } | { anchor: string; offset: number };
 export type ScrollRequest = ScrollTarget & { seq: number };
 
 export interface RouteInfo {
@@ -263,7 +263,9 @@ export class PageStack {
   /** The top screen's page was scrolled to `top` px. */
   pageScroll(top: number): void {
     const current = this.top();
-    if (current) current.scrollTop = Number.isFinite(top) ? Math.max(0, top) : 0;
+    if (!current) return;
+    current.scrollTop = Number.isFinite(top) ? Math.max(0, top) : 0;
+    this.call(current, 'onPageScroll', { scrollTop: current.scrollTop });
   }
 
   // ---------------------------------------------------------------------------
@@ -360,11 +362,11 @@ export class PageStack {
     entry.listeners = markRaw([]);
   }
 
-  private call(entry: PageEntry, hook: keyof Page, arg?: Query): void {
+  private call(entry: PageEntry, hook: keyof Page, arg?: object): void {
     const fn = entry.page[hook];
     if (typeof fn !== 'function') return;
     try {
-      (fn as (q?: Query) => void).call(entry.page, arg);
+      (fn as (a?: object) => void).call(entry.page, arg);
     } catch (err) {
       this.fail(`${entry.route} ${String(hook)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
     }

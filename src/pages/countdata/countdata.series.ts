@@ -1,0 +1,38 @@
+// The six sales series and the request periods of the sales statistics.
+import type { YearMonth } from '@/utils/funds/series';
+
+export interface SalesSeriesInfo {
+  key: string;
+  name: string;
+  /** The bubble and the figure carry "￥". */
+  money: boolean;
+}
+
+export const SALES_SERIES: readonly SalesSeriesInfo[] = [
+  { key: 'paymoney', name: '付款金额', money: true },
+  { key: 'payordernum', name: '付款订单数', money: false },
+  { key: 'paypeoplenum', name: '付款人数', money: false },
+  { key: 'goodsvisita', name: '商品访问量', money: false },
+  { key: 'refundmoney', name: '退款金额', money: true },
+  { key: 'refundordernum', name: '退款订单数', money: false },
+];
+
+export type DateType = 'day' | 'month';
+
+export const NO_DATE = '-年-月-日';
+
+/** `date` of a day request: "2020-5". */
+export function monthDate({ year, month }: YearMonth): string {
+  return `${year}-${month}`;
+}
+
+/** `date` of a month request: the year as a text of digits. */
+export function yearDate(year: number): string {
+  return String(year);
+}
+
+/** A total shown beside its caption: "-" while empty or zero. */
+export function totalText(value: string): string {
+  const n = Number(value);
+  return value.trim() === '' || (Number.isFinite(n) && n === 0) ? '-' : value;
+}
