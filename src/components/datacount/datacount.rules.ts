@@ -1,13 +1,7 @@
 // Geometry and selection rules of the bar chart. Lengths are layout units: the screen is 750 wide.
+import { valueOf, type SalesPoint } from '@/utils/funds/series';
 
-/** One bar: a day (with `day`) or a month; further fields ride along untouched. */
-export interface SalesPoint {
-  year: number | string;
-  month: number | string;
-  day?: number | string;
-  num: number | string;
-  [key: string]: unknown;
-}
+export type { SalesPoint };
 
 export const LAYOUT_WIDTH = 750;
 export const SLOT_WIDTH = 110;
@@ -22,14 +16,6 @@ export const END_PX = 20;
 export const EDGE_PX = 10;
 
 export type BubbleAlign = 'left' | 'right' | 'center';
-
-/** The value of a `num`, or undefined when it does not read as a number. */
-export function valueOf(num: unknown): number | undefined {
-  if (typeof num === 'number') return Number.isFinite(num) ? num : undefined;
-  if (typeof num !== 'string' || num.trim() === '') return undefined;
-  const n = Number(num);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 export interface Scale {
   maxVal: number;

@@ -1,16 +1,16 @@
-import type { ScrollAsk } from '@/components/datacount/DataCount.vue';
 import { Page } from '@/platform/page';
 import { globalData } from '@/utils/globalData';
 import { textOf } from '@/utils/goods';
 import {
   DayAddNullData,
+  askFor,
+  type ScrollAsk,
   FilterData,
   MonthAddNullData,
   dateLabel,
   holdsPeriod,
   monthAfter,
   monthBefore,
-  periodIndex,
   wholeOf,
   type SalesPoint,
   type YearMonth,
@@ -165,9 +165,7 @@ export default class CountData extends Page {
 
   /** Selects the period in the chart; nothing when the list lacks it. */
   ScrollTo(year: unknown, month: unknown, list: readonly SalesPoint[], day?: unknown): void {
-    const index = periodIndex(list, year, month, day ?? undefined);
-    if (index < 0) return;
-    this.scrollAsk = { index, seq: (this.scrollAsk?.seq ?? 0) + 1 };
+    this.scrollAsk = askFor(this.scrollAsk, list, year, month, day ?? undefined);
   }
 
   private selectNow(): void {

@@ -1,8 +1,18 @@
 // Sales series as the statistics screens keep them: read from replies, gaps filled with "0".
-import { valueOf, type SalesPoint } from '@/components/datacount/datacount.rules';
 import { recordList } from '@/utils/goods';
+import { amountOf } from '@/utils/money';
 
-export type { SalesPoint };
+/** One bar: a day (with `day`) or a month; further fields ride along untouched. */
+export interface SalesPoint {
+  year: number | string;
+  month: number | string;
+  day?: number | string;
+  num: number | string;
+  [key: string]: unknown;
+}
+
+/** The value of a `num` (or of a year, month or day), or undefined when it does not read as a number. */
+export const valueOf = amountOf;
 
 /** A year and a month, both numbers. */
 export interface YearMonth {
@@ -101,4 +111,22 @@ export function holdsPeriod(list: readonly SalesPoint[], year: unknown, month?: 
 export function dateLabel(year: unknown, month: unknown, day?: unknown): string {
   const base = `${String(year)}年${String(month)}月`;
   return day === undefined ? base : `${base}${String(day)}日`;
+}
+
+/** A selection asked of the chart: the bar's index and a sequence number that moves each time. */
+export interface ScrollAsk {
+  index: number | undefined;
+  seq: number;
+}
+
+/** The chart's selection of a period, or the last one kept when the list lacks the period. */
+export function askFor(
+  last: ScrollAsk | null,
+  list: readonly SalesPoint[],
+  year: unknown,
+  month: unknown,
+  day?: unknown,
+): ScrollAsk | null {
+  const index = periodIndex(list, year, month, day);
+  return index < 0 ? last : { index, seq: (last?.seq ?? 0) + 1 };
 }
