@@ -5,6 +5,7 @@ import { routes as address } from './address';
 import { routes as app } from './app';
 import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
+import { routes as countdata } from './countdata';
 import { routes as goods } from './goods';
 import { routes as goodsadmin } from './goodsadmin';
 import { routes as login } from './login';
@@ -27,6 +28,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   app,
   chat,
   checkout,
+  countdata,
   goods,
   goodsadmin,
   login,

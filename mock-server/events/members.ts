@@ -5,7 +5,7 @@ import type { MockStore, MockUser } from '../state';
 const REFUSED: EventReply = { status: 'fail', content: '无权查看' };
 
 /** The owner signed in as the merchant, or one of its clerks signed in as that clerk. */
-function belongsTo(store: MockStore, user: MockUser, shopid: string): boolean {
+export function belongsTo(store: MockStore, user: MockUser, shopid: string): boolean {
   if (user.utype === 'business') return user.uid === shopid;
   if (user.utype !== 'clerk' && user.utype !== 'selfclerk') return false;
   return store.clerkEntryOf(user.uid)?.shopid === shopid;
