@@ -2,6 +2,7 @@
 import type { EventRoute } from '../registry';
 import { routes as account } from './account';
 import { routes as address } from './address';
+import { routes as afterSales } from './afterSales';
 import { routes as app } from './app';
 import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
@@ -25,6 +26,7 @@ import { routes as uploads } from './uploads';
 export const eventModules: Record<string, EventRoute[]> = {
   account,
   address,
+  afterSales,
   app,
   chat,
   checkout,

@@ -194,6 +194,7 @@ export const ORDER_DETAIL_ROUTE = 'pages/dingdaninfo/dingdaninfo';
 export const SHIPPING_ROUTE = 'pages/dingdaninfo/fahuo';
 export const LOGISTICS_ROUTE = 'pages/wuliuinfo/wuliuinfo';
 export const AFTER_SALES_ROUTE = 'pages/shouhou_tousu/shouhou_tousu';
+export const AFTER_SALES_FORM_ROUTE = 'pages/shouhoutousu_sbt/shouhoutousu_sbt';
 export const REVIEW_EDITOR_ROUTE = 'pages/editpingjia/editpingjia';
 export const SETTING_ROUTE = 'pages/setting/setting';
 export const SEECLERK_ROUTE = 'pages/my/seeclerk';

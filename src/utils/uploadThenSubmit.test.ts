@@ -160,6 +160,8 @@ describe('the result text of each form', () => {
     ['refund', { result: 'success', content: '申请已提交' }, partly, '部分图片提交失败'],
     ['refund', { result: 'fail', content: '该订单已申请过退款' }, clean, '该订单已申请过退款'],
     ['refund', { result: 'success', content: '申请已提交' }, none, '申请已提交'],
+    ['refund', { result: 'fail', content: '' }, none, '提交成功'],
+    ['refund', { result: 'fail', content: null }, clean, '提交成功'],
     ['goods', { content: '草稿箱已达上限' }, partly, '草稿箱已达上限'],
     ['goods', { content: '保存成功' }, partly, '部分图片提交失败'],
     ['goods', {}, clean, '提交成功'],

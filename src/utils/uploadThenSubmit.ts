@@ -36,8 +36,9 @@ export const resultText: Record<
   (reply: Record<string, unknown>, tally: SubmitTally) => string
 > = {
   review: (_r, tally) => standard(tally),
+  // The server's own text, unless it sent none (no empty dialog).
   refund: (reply, tally) =>
-    tally.withPictures && reply.result === 'success' ? standard(tally) : contentOf(reply),
+    tally.withPictures && reply.result === 'success' ? standard(tally) : contentOf(reply) || SUBMITTED_TEXT,
   complaint: (_r, tally) => standard(tally),
   feedback: (_r, tally) => standard(tally),
   goods: (reply, tally) => (contentOf(reply) === DRAFTS_FULL_TEXT ? DRAFTS_FULL_TEXT : standard(tally)),
