@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { eventModules } from './events/index';
 import { addNotice } from './events/messages';
+import { reviewShop } from './events/shopauth';
 import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
@@ -343,7 +344,8 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
         if (typeof text !== 'string' || text === '') throw new HttpError(400, 'expected {text, img?}');
         const notice = addNotice(store, { text, img: typeof img === 'string' ? img : undefined });
         let delivered = 0;
-        for (const uid of new Set(hub.online().map((o) => o.uid))) delivered += hub.push(uid, { msgtype: 'sysnotice' });
+        for (const uid of new Set(hub.online().map((o) => o.uid)))
+          delivered += hub.push(uid, { msgtype: 'sysnotice' });
         return sendJson(res, 200, { status: 'success', notice, delivered });
       }
       case 'POST /__mock/edition': {
@@ -352,6 +354,13 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
           if (typeof patch[key] === 'string') store.edition[key] = patch[key] as EditionInfo[typeof key];
         }
         return sendJson(res, 200, { status: 'success', edition: store.edition });
+      }
+      case 'POST /__mock/shopreview': {
+        const { uid, authstatus } = await readJson(req);
+        if (typeof uid !== 'string' || (authstatus !== 'shok' && authstatus !== 'shno'))
+          throw new HttpError(400, 'expected {uid, authstatus: "shok" | "shno"}');
+        if (!reviewShop(store, uid, authstatus)) throw new HttpError(404, 'no such shop');
+        return sendJson(res, 200, { status: 'success' });
       }
       default:
         throw new HttpError(404, 'no such hook');

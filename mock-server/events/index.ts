@@ -20,6 +20,7 @@ import { routes as roles } from './roles';
 import { routes as search } from './search';
 import { routes as shopcar } from './shopcar';
 import { routes as shop } from './shop';
+import { routes as shopauth } from './shopauth';
 import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
@@ -44,6 +45,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   search,
   shopcar,
   shop,
+  shopauth,
   storefront,
   uploads,
 };

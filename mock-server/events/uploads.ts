@@ -8,6 +8,8 @@ export type DocumentType = 'sfz' | 'yyzz';
 export interface DocumentUpload {
   imgtype: DocumentType;
   values: Record<string, string>;
+  /** The uid of the caller that uploaded it ('' for a visitor). */
+  owner: string;
 }
 
 /** The document uploads still on the server, by their URL. */
@@ -29,24 +31,26 @@ export const routes: EventRoute[] = [
   },
   {
     event: 'imgorc',
-    handle: async ({ file, detail, store }) => {
+    handle: async ({ file, detail, store, user }) => {
       const kind = text(detail.imgtype);
       if (!file || file.data.length === 0 || (kind !== 'sfz' && kind !== 'yyzz')) return { result: 'fail' };
       if (store.ocrMode === 'fail') return { result: 'fail' };
       const { url } = await file.save();
       const values = store.ocrMode === 'store' ? {} : { ...store.ocr[kind] };
-      documentUploads(store).set(url, { imgtype: kind, values });
+      documentUploads(store).set(url, { imgtype: kind, values, owner: user?.uid ?? '' });
       if (store.ocrMode === 'store') return { result: 'uploadok', path: url };
       return { result: 'success', path: url, ...values };
     },
   },
   {
     event: 'delfile',
-    handle: async ({ detail, deleteUpload, store }) => {
+    // Only the caller's own document uploads that no request has taken yet.
+    handle: async ({ detail, deleteUpload, store, user }) => {
       const files = Array.isArray(detail.file) ? detail.file : [detail.file];
+      const uploads = documentUploads(store);
       for (const f of files) {
-        if (typeof f !== 'string') continue;
-        documentUploads(store).delete(f);
+        if (typeof f !== 'string' || uploads.get(f)?.owner !== (user?.uid ?? '')) continue;
+        uploads.delete(f);
         await deleteUpload(f);
       }
       return { status: 'success' };

@@ -1,5 +1,6 @@
 // The login screen's fixed rules: its modes, form fields, check orders and where a login lands.
 import { HOME_ROUTE, MY_ROUTE, SHOP_AUTH_ROUTE } from '@/config/routes';
+import { hasAppliedForCertification } from '@/utils/shop/certification';
 import { BUYER, isShopUser, type OperatorType } from '@/config/userKinds';
 import { PassWordReg, PhoneNumReg } from '@/utils/validators';
 
@@ -112,15 +113,11 @@ export function registrationFailure({ name, password, confirm }: RegistrationInp
 export type Landing =
   { go: 'back' } | { go: 'relaunch'; url: string } | { go: 'replace'; url: string } | { go: 'stay' };
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** Where a phone login lands, by the reply's utype. */
 export function landingOf(utype: unknown, loginBack: string, shopauth: unknown): Landing {
   if (utype === BUYER) return loginBack ? { go: 'back' } : { go: 'relaunch', url: HOME_ROUTE };
   // A shop owner without a shop authentication chooses one first.
-  if (utype === 'business' && !filled(shopauth)) return { go: 'replace', url: SHOP_AUTH_ROUTE };
+  if (utype === 'business' && !hasAppliedForCertification(shopauth)) return { go: 'replace', url: SHOP_AUTH_ROUTE };
   if (isShopUser(utype)) return { go: 'relaunch', url: MY_ROUTE };
   return { go: 'stay' };
 }

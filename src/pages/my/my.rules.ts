@@ -17,14 +17,24 @@ import {
   SHOP_HUB_ROUTE,
 } from '@/config/routes';
 import { BUYER, isShopUser, type ShopUserType } from '@/config/userKinds';
+import {
+  APPROVED,
+  AUTH_OFFER,
+  AUTH_PENDING,
+  ENTERPRISE,
+  NOT_SUBMITTED,
+  REFUSED,
+  UNDER_REVIEW,
+  reviewStateOf,
+} from '@/utils/shop/certification';
+import { isShopClosed } from '@/utils/shop/shopStatus';
 import type { UserInfo } from '@/utils/types';
 
 const CLERKS: readonly ShopUserType[] = ['clerk', 'selfclerk'];
 
 export const SHOP_CLOSED = '店铺已注销';
 export const SWITCH_TO_BUYER = '切换个人版';
-export const AUTH_OFFER = '店铺尚未认证，是否前往认证';
-export const AUTH_PENDING = '店铺认证审核中';
+export { AUTH_OFFER, AUTH_PENDING };
 export const AUTH_REFUSED = '店铺认证未通过审核,请在店铺管理重新认证';
 
 /** buyer: the buyer variant; merchant: shop owners and clerks; none: an empty header only. */
@@ -89,7 +99,7 @@ export const NO_SCORE = '-';
 
 /** A score as shown: "-" for a closed shop and for a value that is not a number or a text. */
 export function scoreText(value: unknown, shopstatus: string): string {
-  if (shopstatus === 'delete') return NO_SCORE;
+  if (isShopClosed(shopstatus)) return NO_SCORE;
   const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
   return text === '' ? NO_SCORE : text;
 }
@@ -273,17 +283,18 @@ export type BusinessStep =
 
 /** The certification gate by `authstatus`: never applied, under review, refused, approved. */
 export function certificationStep(authstatus: unknown, url: string): BusinessStep {
-  if (authstatus === undefined || authstatus === null || authstatus === '') return { go: 'offer' };
-  if (authstatus === 'dsh') return { go: 'toast', text: AUTH_PENDING };
-  if (authstatus === 'shno') return { go: 'toast', text: AUTH_REFUSED };
-  if (authstatus === 'shok') return { go: 'open', url };
+  const state = reviewStateOf(authstatus);
+  if (state === NOT_SUBMITTED) return { go: 'offer' };
+  if (state === UNDER_REVIEW) return { go: 'toast', text: AUTH_PENDING };
+  if (state === REFUSED) return { go: 'toast', text: AUTH_REFUSED };
+  if (state === APPROVED) return { go: 'open', url };
   return { go: 'nothing' };
 }
 
 export function businessStep(key: BusinessKey, info: UserInfo | null): BusinessStep {
   const route = BUSINESS_ROUTES[key];
   if (!route) return { go: 'nothing' };
-  if (info?.shopstatus === 'delete') return { go: 'toast', text: SHOP_CLOSED };
+  if (isShopClosed(info?.shopstatus)) return { go: 'toast', text: SHOP_CLOSED };
   if (!route.gated) return { go: 'open', url: route.url };
   return certificationStep(info?.authstatus, route.url);
 }
@@ -291,13 +302,13 @@ export function businessStep(key: BusinessKey, info: UserInfo | null): BusinessS
 // ---- the merchant header
 
 export function shopHeaderName(shopStatus: string, shopname: string): string {
-  return shopStatus === 'delete' ? SHOP_CLOSED : shopname;
+  return isShopClosed(shopStatus) ? SHOP_CLOSED : shopname;
 }
 
 export function shopIdText(shopStatus: string, userID: string): string {
-  return shopStatus === 'delete' ? NO_SCORE : userID;
+  return isShopClosed(shopStatus) ? NO_SCORE : userID;
 }
 
 export function showsEnterpriseTag(shopStatus: string, authStatus: string, authType: string): boolean {
-  return shopStatus !== 'delete' && authStatus === 'shok' && authType === 'qiye';
+  return !isShopClosed(shopStatus) && authStatus === APPROVED && authType === ENTERPRISE;
 }
