@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, PHONE, dismissCoupon, mockJson, screen, signInWithCode, toast, topTitle } from './support';
+import {
+  ARTIFACTS,
+  PHONE,
+  chooseLogin,
+  loginFromHome,
+  mockJson,
+  openRoute,
+  screen,
+  signInWithCode,
+  toast,
+  topTitle,
+} from './support';
 import { e, useE2E } from './session';
 
 useE2E();
@@ -12,30 +23,9 @@ interface Frame {
 }
 const frames = (event: string) => mockJson<Frame[]>(e, `/__mock/frames?event=${event}`);
 
-/**
- * Opens a route on the phone's screen stack, as a screen's link would. The order list is
- * reached from the "我的" tab; this stands in for that row.
- */
-async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((to) => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { _props: { stack: { open(url: string): Promise<void> } } };
-    };
-    return host.__vue_app__._props.stack.open(to);
-  }, url);
-}
-
 async function signIn(page: Page, phone: string, shop = false): Promise<void> {
-  await page.goto(e.server.url);
-  await expect.poll(() => topTitle(page).textContent()).toBe('Tarvolin');
-  await dismissCoupon(page);
-  await screen(page).locator('.search').click();
-  await expect.poll(() => topTitle(page).textContent()).toBe('注册/登录');
-  if (shop) {
-    await screen(page).getByText('商家等其他登录').click();
-    await screen(page).getByText('商家登录', { exact: true }).click();
-    await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe('商家登录');
-  }
+  await loginFromHome(page, e.server.url);
+  if (shop) await chooseLogin(page, '商家登录');
   await signInWithCode(page, phone);
   await expect.poll(() => topTitle(page).textContent()).not.toBe('注册/登录');
 }
@@ -110,7 +100,7 @@ describe('the order list in phone browsers', () => {
     await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
     expect((await activeTab(buyer))?.trim()).toBe('全部');
     const cards = visibleCards(buyer);
-    await expect.poll(() => cards.count()).toBe(8);
+    await expect.poll(() => cards.count()).toBe(9);
     const unpaid = cards.filter({ hasText: '烟台红富士苹果' });
     expect((await unpaid.locator('.state').textContent())?.trim()).toBe('待付款');
     await unpaid.getByRole('button', { name: '取消订单' }).click();

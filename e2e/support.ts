@@ -196,3 +196,16 @@ export async function memberSocket(
     .toContain(member.uid);
   return { inbox, ws };
 }
+
+/**
+ * Opens a route on the phone's screen stack, as a link on a screen would: for roads whose
+ * entry screen is not built yet.
+ */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { _props: { stack: { open(url: string): Promise<void> } } };
+    };
+    return host.__vue_app__._props.stack.open(to);
+  }, url);
+}

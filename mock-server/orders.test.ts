@@ -34,13 +34,13 @@ describe('the order list data set', () => {
     const reply = await firstLoad(as(BUYER), BUYER);
     expect(reply.status).toBe('success');
     expect(reply.nowpage).toBe(2);
-    expect(idsOf(reply.allorder)).toHaveLength(8);
+    expect(idsOf(reply.allorder)).toHaveLength(9);
     expect(idsOf(reply.dfkorder)).toEqual(['T20261226090001']);
     expect(idsOf(reply.dfhorder)).toEqual(['T20261225183005']);
     expect(idsOf(reply.dshorder)).toEqual(['T20261224101510']);
     // The buyer's tab 4 holds the completed orders waiting for a review.
     expect(idsOf(reply.completeorder)).toEqual(['T20261220142233']);
-    expect(idsOf(reply.refundorder)).toEqual(['T20261215093000']);
+    expect(idsOf(reply.refundorder)).toEqual(['T20261215093000', 'T20261212150000']);
     expect(reply.alltotalpages).toBe(1);
     const paid = (reply.dfhorder as Order[])[0];
     expect(paid).toMatchObject({
@@ -59,7 +59,7 @@ describe('the order list data set', () => {
 
   it('a shop sees its own orders by its shop id, all of them completed in tab 4', async () => {
     const reply = await firstLoad(as(SHOP), SHOP);
-    expect(idsOf(reply.allorder)).toHaveLength(8);
+    expect(idsOf(reply.allorder)).toHaveLength(9);
     expect(idsOf(reply.dfhorder)).toEqual(['T20261226101500', 'T20261225183005']);
     expect(idsOf(reply.completeorder)).toEqual(['T20261220142233', 'T20261205112000']);
     const clerk = await firstLoad(as('100301'), SHOP);
@@ -147,5 +147,70 @@ describe('the order actions', () => {
 
   it('answers TERROR to a visitor', async () => {
     expect(await post({ uid: '', utype: 'visitor', token: 'x' }, 'delorder', { orderid: 'T20261210170500' })).toBe('TERROR');
+  });
+});
+
+describe('the order detail, payment, refunds and shipping', () => {
+  const detail = async (who: Identity, orderid: string) =>
+    ((await post(who, 'getdata', { page: 'dingdaninfo', orderid })) as Reply).orderdata as Order | undefined;
+
+  it('shows an order to its buyer and its shop only, with the delivery and the lines', async () => {
+    const order = (await detail(as(BUYER), 'T20261225183005'))!;
+    expect(order).toMatchObject({ bname: '张伟', bphone: '13800000001', sid: SHOP, bid: BUYER, useyhb: '2' });
+    expect(order.baddress).toContain('文三路100号');
+    expect(order.goodsdata).toEqual(order.ordergoods);
+    expect(await detail(as(SHOP), 'T20261225183005')).toBeDefined();
+    expect(await post(as('100102'), 'getdata', { page: 'dingdaninfo', orderid: 'T20261225183005' })).toEqual({ status: 'fail' });
+  });
+
+  it('a shop changes an unpaid order\'s price, and only with amounts', async () => {
+    const shop = as(SHOP);
+    const change = (allgoodsmoney: string, postmoney: string) =>
+      post(shop, 'modordermoney', { orderid: 'T20261226090001', allgoodsmoney, postmoney });
+    expect(await change('12.345', '0')).toEqual({ status: 'fail' });
+    expect(await post(as(BUYER), 'modordermoney', { orderid: 'T20261226090001', allgoodsmoney: '1', postmoney: '0' })).toEqual({ status: 'fail' });
+    expect(await change('40', '5.5')).toEqual({ status: 'success' });
+    expect(await detail(shop, 'T20261226090001')).toMatchObject({ allgoodsmoney: '40.00', postmoney: '5.50', ordermoney: '45.50' });
+  });
+
+  it('ships a paid order, which the buyer then follows with its parcel', async () => {
+    const shop = as(SHOP);
+    const ship = { type: 'normal', oid: 'T20261225183005', sktid: BUYER, postcom: 'shunfeng', postnum: 'SF100', sphone: '' };
+    expect(await post(shop, 'setpost', { ...ship, sktid: '100102' })).toEqual({ status: 'fail' });
+    expect(await post(as(BUYER), 'setpost', ship)).toEqual({ status: 'fail' });
+    expect(await post(shop, 'setpost', ship)).toEqual({ status: 'success' });
+    expect(await detail(as(BUYER), 'T20261225183005')).toMatchObject({ status: 'dsh', postid: 'SF100', addshtime: 'enable' });
+    const parcel = (await post(as(BUYER), 'getdata', { page: 'wuliuinfo', ordertype: 'normal', orderid: 'T20261225183005' })) as Reply;
+    expect(parcel).toMatchObject({ status: 'success', postname: 'shunfeng', postid: 'SF100' });
+    expect(parcel.postdata).toHaveLength(1);
+    expect(await post(shop, 'setpost', ship)).toEqual({ status: 'fail' });
+  });
+
+  it('a buyer sends an agreed return back, with the receiver\'s phone', async () => {
+    const ret = { type: 'refund', oid: 'R20261214002', sktid: SHOP, postcom: 'yunda', postnum: 'YD1', sphone: '1380000' };
+    expect(await post(as(BUYER), 'setpost', ret)).toEqual({ status: 'fail' });
+    expect(await post(as(BUYER), 'setpost', { ...ret, sphone: '13800000003' })).toEqual({ status: 'success' });
+    const parcel = (await post(as(SHOP), 'getdata', { page: 'wuliuinfo', ordertype: 'refund', orderid: 'R20261214002' })) as Reply;
+    expect(parcel).toMatchObject({ postname: 'yunda', postid: 'YD1' });
+  });
+
+  it('the shop answers a refund request; the buyer may withdraw one', async () => {
+    const refund = { orderid: 'T20261215093000', refundid: 'R20261216001', bid: BUYER, sid: SHOP, refundtype: '仅退款' };
+    expect(await post(as(BUYER), 'closerefund', { refundid: 'R20261216001' })).toEqual({ status: 'success' });
+    expect((await detail(as(BUYER), 'T20261215093000'))?.refundstatus).toBe('close');
+    mock.server.state.reset();
+    expect(await post(as(SHOP), 'handelrefund', { type: 'consent', refundata: refund })).toEqual({ status: 'success' });
+    expect((await detail(as(BUYER), 'T20261215093000'))?.refundstatus).toBe('complete');
+    expect(await post(as(SHOP), 'handelrefund', { type: 'refuse', refundata: refund })).toEqual({ status: 'fail' });
+  });
+
+  it('a shop refunds a paid order in whole, closing it', async () => {
+    expect(await post(as(SHOP), 'orderefund', { type: 'srefund', orderid: 'T20261226101500' })).toEqual({ status: 'success' });
+    expect(await detail(as('100102'), 'T20261226101500')).toMatchObject({ status: 'close', whyclose: '商家主动退款' });
+  });
+
+  it('the logistics of an order not shipped, or of someone else\'s, fail', async () => {
+    expect(await post(as(BUYER), 'getdata', { page: 'wuliuinfo', ordertype: 'normal', orderid: 'T20261226090001' })).toEqual({ status: 'fail' });
+    expect(await post(as('100102'), 'getdata', { page: 'wuliuinfo', ordertype: 'normal', orderid: 'T20261224101510' })).toEqual({ status: 'fail' });
   });
 });

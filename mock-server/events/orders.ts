@@ -318,7 +318,122 @@ function deleteOrder(ctx: EventContext): EventReply {
   return { status: 'success', content: '删除成功' };
 }
 
+// ---- the order detail
+
+function orderDetail(ctx: EventContext): EventReply {
+  const order = findOrder(ctx.store, text(ctx.detail.orderid));
+  if (!order || !ctx.user || !sideOf(ctx.store, ctx.user, order)) return FAIL;
+  return { status: 'success', orderdata: orderRecord(ctx.store, order) };
+}
+
+const MONEY = /^[0-9]+(?:\.[0-9]{1,2})?$/;
+
+function modifyMoney(ctx: EventContext): EventReply {
+  const order = ownOrder(ctx, 'shop');
+  const goods = text(ctx.detail.allgoodsmoney);
+  const post = text(ctx.detail.postmoney);
+  if (!order || order.status !== 'dfk' || !MONEY.test(goods) || !MONEY.test(post)) return FAIL;
+  const total = cents(goods) + cents(post);
+  order.allgoodsmoney = yuan(cents(goods));
+  order.postmoney = yuan(cents(post));
+  order.ordermoney = yuan(total);
+  order.realymoney = yuan(Math.max(0, total - cents(order.useyhb) - cents(order.yhqmoney)));
+  return { status: 'success' };
+}
+
+function shopRefund(ctx: EventContext): EventReply {
+  if (ctx.detail.type !== 'srefund') return FAIL;
+  const order = ownOrder(ctx, 'shop');
+  if (!order || order.status !== 'dfh' || order.refundid) return FAIL;
+  order.status = 'close';
+  order.whyclose = '商家主动退款';
+  postSystemMessage(ctx.store, [order.bid]);
+  return { status: 'success' };
+}
+
+function handleRefund(ctx: EventContext): EventReply {
+  const data = (ctx.detail.refundata ?? {}) as Record<string, unknown>;
+  const type = text(ctx.detail.type);
+  const order = ownOrder({ ...ctx, detail: { orderid: data.orderid } }, 'shop');
+  if (!order || (type !== 'consent' && type !== 'refuse')) return FAIL;
+  if (order.refundstatus !== 'dcl' || text(data.refundid) !== order.refundid) return FAIL;
+  if (type === 'refuse') order.refundstatus = 'refuse';
+  else order.refundstatus = order.refundtype === '退货退款' ? 'consent' : 'complete';
+  postSystemMessage(ctx.store, [order.bid]);
+  return { status: 'success' };
+}
+
+function closeRefund(ctx: EventContext): EventReply {
+  const refundid = text(ctx.detail.refundid);
+  const order = ordersArea(ctx.store).orders.find((o) => o.refundid === refundid && refundid !== '');
+  if (!order || !ctx.user || sideOf(ctx.store, ctx.user, order) !== 'buyer') return FAIL;
+  if (order.refundstatus !== 'dcl' && order.refundstatus !== 'refuse') return FAIL;
+  order.refundstatus = 'close';
+  return { status: 'success' };
+}
+
+// ---- shipping and logistics
+
+/** Receipt is confirmed automatically ten days after shipping. */
+export const RECEIPT_SECONDS = 10 * 86_400;
+
+function setPost(ctx: EventContext): EventReply {
+  const { detail, store, user } = ctx;
+  const postcom = text(detail.postcom);
+  const postnum = text(detail.postnum);
+  const sktid = text(detail.sktid);
+  if (!user || !postcom || !postnum) return FAIL;
+  const started = { text: '包裹已交给快递公司，等待揽收', time: nowText() };
+  if (detail.type === 'normal') {
+    const order = ownOrder({ ...ctx, detail: { orderid: detail.oid } }, 'shop');
+    if (!order || order.status !== 'dfh' || order.refundid || sktid !== order.bid) return FAIL;
+    Object.assign(order, { status: 'dsh', postid: postnum, postcom, sendtime: nowText(), addshtime: 'enable' });
+    order.track = [started];
+    order.dshoutime = RECEIPT_SECONDS;
+    order.clock = { ...order.clock, dshoutime: Date.now() };
+    postSystemMessage(store, [order.bid]);
+    return { status: 'success' };
+  }
+  if (detail.type === 'refund') {
+    const oid = text(detail.oid);
+    const order = ordersArea(store).orders.find((o) => o.refundid === oid && oid !== '');
+    const phone = text(detail.sphone);
+    if (!order || sideOf(store, user, order) !== 'buyer' || sktid !== order.sid) return FAIL;
+    if (order.refundtype !== '退货退款' || order.refundstatus !== 'consent' || order.refundpostid) return FAIL;
+    if (phone.length < 11) return FAIL;
+    Object.assign(order, { refundpostid: postnum, refundpostcom: postcom });
+    order.refundtrack = [started];
+    postSystemMessage(store, shopMembers(store, order.sid));
+    return { status: 'success' };
+  }
+  return FAIL;
+}
+
+function logistics(ctx: EventContext): EventReply {
+  const { detail, store, user } = ctx;
+  const id = text(detail.orderid);
+  if (!user || !id) return FAIL;
+  const refund = detail.ordertype === 'refund';
+  const order = ordersArea(store).orders.find((o) => (refund ? o.refundid === id : o.orderid === id));
+  if (!order || !sideOf(store, user, order)) return FAIL;
+  const postid = text(refund ? order.refundpostid : order.postid);
+  if (!postid) return FAIL;
+  return {
+    status: 'success',
+    postname: (refund ? order.refundpostcom : order.postcom) ?? '',
+    postid,
+    postdata: (refund ? order.refundtrack : order.track) ?? [],
+  };
+}
+
 export const routes: EventRoute[] = [
+  { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'dingdaninfo', handle: orderDetail },
+  { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'wuliuinfo', handle: logistics },
+  { event: 'modordermoney', auth: 'user', handle: modifyMoney },
+  { event: 'orderefund', auth: 'user', when: ({ detail }) => detail.type === 'srefund', handle: shopRefund },
+  { event: 'handelrefund', auth: 'user', handle: handleRefund },
+  { event: 'closerefund', auth: 'user', handle: closeRefund },
+  { event: 'setpost', auth: 'user', handle: setPost },
   { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'mydingdan', handle: orderList },
   { event: 'cancelorder', auth: 'user', handle: cancelOrder },
   {

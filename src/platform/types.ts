@@ -175,8 +175,8 @@ export interface Platform {
   playNotificationSound(): void;
   vibrate(ms: number): void;
   clipboard: { write(text: string): Promise<void> };
-  /** Resolves with the scanned text; rejects when cancelled. */
-  scan(): Promise<string>;
+  /** Resolves with the scanned text; rejects when cancelled. `onlyBarcode`: bar codes, no QR codes. */
+  scan(options?: { onlyBarcode?: boolean }): Promise<string>;
   /** Text to a JPEG image (a data URL or a local file reference). */
   qrImage(
     text: string,

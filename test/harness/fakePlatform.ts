@@ -279,6 +279,8 @@ export class FakePlatform implements Platform {
   readonly payments: { channel: string; orderText: string }[] = [];
   readonly clipboardLog: string[] = [];
   scanResult: string | null = null;
+  /** The options of every scan asked for. */
+  readonly scans: { onlyBarcode?: boolean }[] = [];
   readonly previews: { urls: string[]; current: string }[] = [];
   /** Rectangles of named elements, as a test sets them. */
   readonly rects = new Map<string, ScreenRect>();
@@ -453,11 +455,17 @@ export class FakePlatform implements Platform {
       this.clipboardLog.push(text);
     },
   };
-  async scan(): Promise<string> {
+  async scan(options: { onlyBarcode?: boolean } = {}): Promise<string> {
+    this.scans.push(options);
     if (this.scanResult === null) throw new Error('cancelled');
     return this.scanResult;
   }
+  /** Every QR drawing asked for; set qrFails to make the next drawings fail. */
+  readonly qrDrawings: { text: string; options: { size: number; margin: number; level: string } }[] = [];
+  qrFails = false;
   async qrImage(text: string, options: { size: number; margin: number; level: string }): Promise<string> {
+    this.qrDrawings.push({ text, options });
+    if (this.qrFails) throw new Error('drawing failed');
     return `qr://${options.size}/${options.margin}/${options.level}/${encodeURIComponent(text)}`;
   }
   files = {

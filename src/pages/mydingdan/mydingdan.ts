@@ -26,7 +26,6 @@ import {
   GROUP_CANCEL_TOAST,
   ORDER_DIALOGS,
   REMINDER_TOAST,
-  REPLY_TO_HIDE_MS,
   SUBMITTING,
   logisticsUrl,
   moreOpensBelow,
@@ -44,6 +43,7 @@ import {
   reminderAccepted,
   reminderMembers,
   remindShipping,
+  submitAction,
   type OrderReply,
 } from '@/utils/orders/events';
 
@@ -382,18 +382,8 @@ export default class MyDingdan extends Page {
     }
   }
 
-  /**
-   * Shows the masked overlay while the request is out; 100 ms after any reply hides it and,
-   * for a success, runs what follows.
-   */
   private submit(overlay: string, pending: Promise<OrderReply>, onSuccess: (ok: Record<string, unknown>) => void): void {
-    this.showLoading(overlay);
-    void pending.then((ok) => {
-      this.setTimeout(() => {
-        this.hideLoading();
-        if (ok) onSuccess(ok);
-      }, REPLY_TO_HIDE_MS);
-    });
+    submitAction(this, overlay, pending, onSuccess);
   }
 
   // ---- patches after the actions

@@ -1,9 +1,11 @@
 // The order events as sent, what their replies say, the notices after them and the order
 // counters a confirmed receipt moves.
+import type { Page } from '@/platform/page';
 import { globalData } from '../globalData';
 import { textList, textOf } from '../goods';
 import { request, successOf } from '../request';
 import { sendNotice } from '../websocket';
+import { REPLY_TO_HIDE_MS } from './actions';
 import type { OrderRecord } from './records';
 
 /** A successful reply, or undefined for anything else (a failure included). */
@@ -107,4 +109,23 @@ export function patchReviewCounter(): void {
   const info = globalData().glbUserInfo;
   if (!info) return;
   info.dpj_badge = Math.max(0, counter(info.dpj_badge) - 1);
+}
+
+/**
+ * An order action's request under the masked overlay: 100 ms after any reply the overlay
+ * hides and, for a success, what follows runs.
+ */
+export function submitAction(
+  page: Page,
+  overlay: string,
+  pending: Promise<OrderReply>,
+  onSuccess: (ok: Record<string, unknown>) => void,
+): void {
+  page.showLoading(overlay);
+  void pending.then((ok) => {
+    page.setTimeout(() => {
+      page.hideLoading();
+      if (ok) onSuccess(ok);
+    }, REPLY_TO_HIDE_MS);
+  });
 }
