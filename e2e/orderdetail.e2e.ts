@@ -5,8 +5,10 @@ import {
   ARTIFACTS,
   PHONE,
   chooseLogin,
+  dismissCoupon,
   loginFromHome,
   mockJson,
+  openOrders,
   openRoute,
   screen,
   signInWithCode,
@@ -29,6 +31,8 @@ async function signIn(page: Page, phone: string, shop = false): Promise<void> {
   if (shop) await chooseLogin(page, '商家登录');
   await signInWithCode(page, phone);
   await expect.poll(() => topTitle(page).textContent()).not.toBe('注册/登录');
+  // A buyer lands on the home tab, which offers the new-user coupon again.
+  if (!shop) await dismissCoupon(page);
 }
 
 const cardsOf = (page: Page) =>
@@ -74,10 +78,9 @@ describe('the order detail, shipping and logistics in phone browsers', () => {
       shopContext = await e.browser.newContext(PHONE);
       const shop = await shopContext.newPage();
       await signIn(shop, '13800000003', true);
-      const start = await topTitle(shop).textContent();
 
-      // The shop: its list, the paid order's detail, the shipping form.
-      await openRoute(shop, 'pages/mydingdan/mydingdan?type=dfh');
+      // The shop: its list from the "我的" tab, the paid order's detail, the shipping form.
+      await openOrders(shop, '待发货');
       const card = cardsOf(shop).filter({ hasText: '赣南脐橙' });
       await card.getByRole('button', { name: '发货' }).click();
       await expect.poll(() => topTitle(shop).textContent()).toBe('订单详情');
@@ -104,13 +107,14 @@ describe('the order detail, shipping and logistics in phone browsers', () => {
       await confirmDialog(shop, '快递公司：顺丰速运\n快递单号：SF2026122801');
       await confirmDialog(shop, '提交成功');
       // Three screens back: the form, the detail and the list are gone.
-      await expect.poll(() => topTitle(shop).textContent()).toBe(start);
+      await expect.poll(() => topTitle(shop).textContent()).toMatch(/^我的/);
+      expect(shop.url()).toContain('#/pages/my/my');
       await expect
         .poll(async () => (await frames('sendmsg')).map((f) => [f.from, f.detail.msgdata]))
         .toContainEqual(['100201', { msgtype: 'sysmsg', member: ['100101'] }]);
 
       // The buyer: "待收货", the detail, the QR code, the parcel, the receipt.
-      await openRoute(buyer, 'pages/mydingdan/mydingdan?type=dsh');
+      await openOrders(buyer, '待收货');
       const shipped = cardsOf(buyer).filter({ hasText: '赣南脐橙' });
       await expect.poll(() => shipped.locator('.state').textContent()).toBe('待收货');
       await shipped.locator('.lines').click();
@@ -142,7 +146,8 @@ describe('the order detail, shipping and logistics in phone browsers', () => {
       await b.locator('.bar').getByRole('button', { name: '确认收货' }).click();
       await confirmDialog(buyer, '是否确认收货');
       await confirmDialog(buyer, '确认收货成功，感谢您的购买');
-      await expect.poll(() => topTitle(buyer).textContent()).toBe('Tarvolin');
+      // Back two: past the order list to the "我的" tab.
+      await expect.poll(() => topTitle(buyer).textContent()).toMatch(/^我的/);
       await expect
         .poll(async () => (await frames('sendmsg')).map((f) => [f.from, f.detail.msgdata]))
         .toContainEqual(['100101', { msgtype: 'sysmsg', member: ['100201'] }]);
@@ -154,6 +159,7 @@ describe('the order detail, shipping and logistics in phone browsers', () => {
   it('a parcel not yet shipped shows the empty state', async () => {
     const buyer = e.page;
     await signIn(buyer, '13800000001');
+    // No screen offers the parcel of an order not shipped: opened directly.
     await openRoute(buyer, 'pages/wuliuinfo/wuliuinfo?ordertype=normal&id=T20261226090001');
     await expect.poll(() => topTitle(buyer).textContent()).toBe('物流信息');
     await expect.poll(() => screen(buyer).locator('.van-empty__description').textContent()).toBe('暂无物流信息');

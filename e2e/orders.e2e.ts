@@ -4,9 +4,10 @@ import {
   ARTIFACTS,
   PHONE,
   chooseLogin,
+  dismissCoupon,
   loginFromHome,
   mockJson,
-  openRoute,
+  openOrders,
   screen,
   signInWithCode,
   toast,
@@ -28,6 +29,8 @@ async function signIn(page: Page, phone: string, shop = false): Promise<void> {
   if (shop) await chooseLogin(page, '商家登录');
   await signInWithCode(page, phone);
   await expect.poll(() => topTitle(page).textContent()).not.toBe('注册/登录');
+  // A buyer lands on the home tab, which offers the new-user coupon again.
+  if (!shop) await dismissCoupon(page);
 }
 
 async function bound(uid: string): Promise<void> {
@@ -58,8 +61,7 @@ describe('the order list in phone browsers', () => {
       const unread = e.server.state.users.get('100201')!.noread;
       await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread);
 
-      await openRoute(buyer, 'pages/mydingdan/mydingdan?type=dfh');
-      await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
+      await openOrders(buyer, '待发货');
       // The system bar shows before the view has loaded.
       await expect
         .poll(async () => (await tabTitles(buyer)).map((t) => t.trim()))
@@ -80,8 +82,7 @@ describe('the order list in phone browsers', () => {
       await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread + 1);
 
       // The shop's own list: both paid orders wait under "待发货", tab 4 is "已完成".
-      await openRoute(shop, 'pages/mydingdan/mydingdan?type=dfh');
-      await expect.poll(() => topTitle(shop).textContent()).toBe('我的订单');
+      await openOrders(shop, '待发货');
       await expect.poll(async () => (await tabTitles(shop)).map((t) => t.trim())[4]).toBe('已完成');
       const shopCards = visibleCards(shop);
       await expect.poll(() => shopCards.count()).toBe(2);
@@ -96,8 +97,7 @@ describe('the order list in phone browsers', () => {
   it('the buyer swipes to "全部", cancels an unpaid order with a reason and opens a detail', async () => {
     const buyer = e.page;
     await signIn(buyer, '13800000001');
-    await openRoute(buyer, 'pages/mydingdan/mydingdan');
-    await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
+    await openOrders(buyer, '查看全部');
     expect((await activeTab(buyer))?.trim()).toBe('全部');
     const cards = visibleCards(buyer);
     await expect.poll(() => cards.count()).toBe(9);

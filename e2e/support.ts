@@ -209,3 +209,13 @@ export async function openRoute(page: Page, url: string): Promise<void> {
     return host.__vue_app__._props.stack.open(to);
   }, url);
 }
+
+/** From the "我的" tab: the order list by one of its order entries ("待发货", ...) or "查看全部". */
+export async function openOrders(page: Page, entry: string): Promise<void> {
+  await page.locator('.van-tabbar-item').nth(4).click();
+  await expect.poll(() => topTitle(page).textContent()).toMatch(/^我的/);
+  const orders = screen(page).locator('.entry-section', { hasText: '订单' }).first();
+  if (entry === '查看全部') await orders.locator('.all').click();
+  else await orders.locator('.entry', { hasText: entry }).click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('我的订单');
+}
