@@ -46,7 +46,7 @@ const visibleCards = (page: Page) =>
   screen(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .order-card');
 
 describe('the order list in phone browsers', () => {
-  it('the buyer reminds the shop from "待发货" and the shop, signed in elsewhere, gets the message badge', async () => {
+  it('after a purchase the buyer reminds the shop from "待发货" and the shop, signed in elsewhere, gets the message badge', async () => {
     const buyer = e.page;
     await signIn(buyer, '13800000001');
     await bound('100101');
@@ -61,32 +61,53 @@ describe('the order list in phone browsers', () => {
       const unread = e.server.state.users.get('100201')!.noread;
       await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread);
 
-      await openOrders(buyer, '待发货');
+      // The buyer buys a box of oranges from its goods page and pays: checkout lands on the list.
+      await screen(buyer).locator('.goods-card', { hasText: '赣南脐橙' }).first().click();
+      await expect.poll(() => topTitle(buyer).textContent()).toBe('商品信息');
+      await screen(buyer).locator('.buy-bar .two-line', { hasText: '单购' }).click();
+      const win = screen(buyer).locator('.buy-window');
+      await win.locator('.variant', { hasText: '5斤装' }).click();
+      await win.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => topTitle(buyer).textContent()).toBe('订单结算');
+      await screen(buyer).getByRole('button', { name: '付款' }).click();
+      const paySheet = buyer.locator('.van-dialog:visible', { hasText: '模拟支付' });
+      await paySheet.getByRole('button', { name: '确认支付' }).click();
+      const paid = buyer.locator('.van-dialog:visible', { hasText: '付款成功' });
+      await expect.poll(() => paid.count(), { timeout: 5_000 }).toBe(1);
+      await paid.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => topTitle(buyer).textContent()).toBe('我的订单');
+      // The shop heard of the payment.
+      await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread + 1);
+
       // The system bar shows before the view has loaded.
       await expect
         .poll(async () => (await tabTitles(buyer)).map((t) => t.trim()))
         .toEqual(['全部', '待付款', '待发货', '待收货', '待评价', '退款订单']);
-      expect((await activeTab(buyer))?.trim()).toBe('待发货');
-      const card = visibleCards(buyer).filter({ hasText: '赣南脐橙' });
+      await screen(buyer).locator('.van-tab', { hasText: '待发货' }).click();
+      await expect.poll(async () => (await activeTab(buyer))?.trim()).toBe('待发货');
+      const card = visibleCards(buyer).filter({ hasText: '5斤装' });
       await expect.poll(() => card.count()).toBe(1);
       expect((await card.locator('.state').textContent())?.trim()).toBe('待发货');
-      expect((await card.locator('.sums').textContent())?.replace(/\s+/g, '')).toBe('合计金额：￥98.60实付款：￥96.60');
+      expect((await card.locator('.sums').textContent())?.replace(/\s+/g, '')).toBe('合计金额：￥29.90实付款：￥29.90');
       await buyer.waitForTimeout(300);
       await buyer.screenshot({ path: `${ARTIFACTS}/orders-buyer-dfh.png` });
 
       await card.getByRole('button', { name: '提醒发货' }).click();
       await expect.poll(() => toast(buyer).textContent()).toBe('已通知商家尽快发货');
+      const orderid = (await mockJson<{ detail: { msgdata: { orderid: string } } }[]>(e, '/__mock/requests?event=writemsg'))[0]
+        .detail.msgdata.orderid;
+      expect(orderid).toMatch(/^DV/);
       await expect
-        .poll(async () => (await frames('sendmsg')).map((f) => [f.from, f.detail.msgdata]))
-        .toEqual([['100101', { msgtype: 'sysmsg', member: ['100201', '100301', '100302'] }]]);
-      await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread + 1);
+        .poll(async () => (await frames('sendmsg')).map((f) => [f.from, f.detail.msgdata]).at(-1))
+        .toEqual(['100101', { msgtype: 'sysmsg', member: ['100201', '100301', '100302'] }]);
+      await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread + 2);
 
-      // The shop's own list: both paid orders wait under "待发货", tab 4 is "已完成".
+      // The shop's own list: the new order and the two older paid ones wait under "待发货".
       await openOrders(shop, '待发货');
       await expect.poll(async () => (await tabTitles(shop)).map((t) => t.trim())[4]).toBe('已完成');
       const shopCards = visibleCards(shop);
-      await expect.poll(() => shopCards.count()).toBe(2);
-      expect(await shopCards.locator('.order-btn.main').allTextContents()).toEqual(['发货', '发货']);
+      await expect.poll(() => shopCards.count()).toBe(3);
+      expect(await shopCards.locator('.order-btn.main').allTextContents()).toEqual(['发货', '发货', '发货']);
       await shop.waitForTimeout(300);
       await shop.screenshot({ path: `${ARTIFACTS}/orders-shop-dfh.png` });
     } finally {
@@ -98,7 +119,7 @@ describe('the order list in phone browsers', () => {
     const buyer = e.page;
     await signIn(buyer, '13800000001');
     await openOrders(buyer, '查看全部');
-    expect((await activeTab(buyer))?.trim()).toBe('全部');
+    await expect.poll(async () => (await activeTab(buyer))?.trim()).toBe('全部');
     const cards = visibleCards(buyer);
     await expect.poll(() => cards.count()).toBe(9);
     const unpaid = cards.filter({ hasText: '烟台红富士苹果' });

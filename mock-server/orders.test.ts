@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addOrder } from './events/orders';
 import { as as asUser, post as postAs, useMockServer, type Identity } from './testing';
 
 type Order = Record<string, unknown> & { orderid: string; status: string };
@@ -107,6 +108,24 @@ describe('the order actions', () => {
       result: 'fail',
     });
     expect(await post(as('100102'), 'writemsg', reminder('T20261225183005'))).toEqual({ status: 'fail' });
+  });
+
+  it('an order paid at checkout may be reminded about until it ships', async () => {
+    const order = addOrder(mock.server.state, {
+      orderid: 'DVNEW1',
+      bid: BUYER,
+      sid: SHOP,
+      status: 'dfh',
+      lines: [{ goodsid: '210001', typeid: '21000101', num: 1 }],
+      postmoney: '0.00',
+      createtime: '2026-12-28 12:00:00',
+    });
+    expect((await orderOf(as(BUYER), BUYER, order.orderid))?.noticefahuo).toBe('yes');
+    const reminder = { msgdata: { msgtype: 'sysmsg', msgevent: 'noticefh', sid: SHOP, orderid: order.orderid } };
+    expect(await post(as(BUYER), 'writemsg', reminder)).toMatchObject({ result: 'success' });
+    order.status = 'dsh';
+    expect((await orderOf(as(BUYER), BUYER, order.orderid))?.noticefahuo).toBe('');
+    expect(await post(as(BUYER), 'writemsg', reminder)).toMatchObject({ result: 'fail' });
   });
 
   it('the receipt time is extended once', async () => {

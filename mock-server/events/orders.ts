@@ -135,7 +135,7 @@ export function orderRecord(store: MockStore, order: MockOrder): Record<string, 
     dealtime: '',
     whyclose: '',
     addshtime: '',
-    noticefahuo: '',
+    noticefahuo: mayRemind(order) ? 'yes' : '',
     postid: '',
     ispingjia: 'no',
     allowtuikuan: 'no',
@@ -158,6 +158,12 @@ export function orderRecord(store: MockStore, order: MockOrder): Record<string, 
     record.tglimitime = record.limitime;
   }
   return record;
+}
+
+/** A paid order waiting for shipment may be reminded about, unless the order says otherwise. */
+function mayRemind(order: MockOrder): boolean {
+  if (order.status !== 'dfh' || order.refundid) return false;
+  return order.noticefahuo === undefined || !!order.noticefahuo;
 }
 
 // ---- who may see and act
@@ -265,7 +271,7 @@ function shippingReminder(ctx: EventContext): EventReply {
   const order = findOrder(ctx.store, text(msgdata.orderid));
   const user = ctx.user;
   if (!order || !user || sideOf(ctx.store, user, order) !== 'buyer' || text(msgdata.sid) !== order.sid) return FAIL;
-  if (order.status !== 'dfh' || !order.noticefahuo) return { status: 'success', result: 'fail' };
+  if (!mayRemind(order)) return { status: 'success', result: 'fail' };
   postSystemMessage(ctx.store, shopMembers(ctx.store, order.sid));
   return { status: 'success', result: 'success', cids: clerksOf(ctx.store, order.sid) };
 }
