@@ -18,6 +18,8 @@ export interface MockUser {
   /** Operators only: account name and password (dev data). */
   loginid?: string;
   password?: string;
+  /** The pay password (dev data); absent while none is set. */
+  paypassword?: string;
   noread: number;
   /** The user records of the roles the account holds; clerk records are derived from `clerks`. */
   roles: Partial<Record<StoredRole, UserInfo>>;

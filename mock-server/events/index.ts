@@ -18,6 +18,7 @@ import { routes as orders } from './orders';
 import { routes as reviews } from './reviews';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
+import { routes as security } from './security';
 import { routes as shopcar } from './shopcar';
 import { routes as shop } from './shop';
 import { routes as shopauth } from './shopauth';
@@ -43,6 +44,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   reviews,
   roles,
   search,
+  security,
   shopcar,
   shop,
   shopauth,

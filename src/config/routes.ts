@@ -218,6 +218,10 @@ export const PAY_SETTINGS_ROUTE = 'pages/payset/payset';
 export const PHONE_ROUTE = 'pages/modifyphone/modifyphone';
 export const FEEDBACK_ROUTE = 'pages/fankui/fankui';
 export const UNREG_ROUTE = 'pages/unreg/unreg';
+export const PAY_PASS_MENU_ROUTE = 'pages/payset/modifypass';
+export const PAY_PASS_ENTRY_ROUTE = 'pages/payset/setpass1';
+export const PAY_PASS_CONFIRM_ROUTE = 'pages/payset/setpass2';
+export const COLLECTION_ACCOUNTS_ROUTE = 'pages/moneycollection/moneycollection';
 export const ADDRESS_EDIT_ROUTE = 'pages/addressedit/addressedit';
 
 /** The tab that carries the unread badge. */

@@ -252,6 +252,33 @@ describe('the code button with a pre-check', () => {
     expect(t.toasts()).toEqual(['验证码已发送']);
   });
 
+  it.each([
+    ['the check', 'unregcheckphone', []],
+    ['the code request', 'getshortmsg', [{ phone: PHONE, type: 'unreg' }]],
+  ])(
+    'a screen left while %s is out still hides its overlay after the delay, and asks for nothing more',
+    async (_c, event, codes) => {
+      const { t, s } = await onScreen({
+        type: 'unreg',
+        overlay: '正在验证',
+        preCheck: (phone) => ({ event: 'unregcheckphone', detail: { phone } }),
+        replyDelayMs: 100,
+      });
+      t.answer('unregcheckphone', { status: 'success', result: 'success' }).answer('getshortmsg', SENT);
+      t.answer(event, NEVER);
+      await t.tap(() => void s.Tap());
+      if (event === 'getshortmsg') await t.advance(100);
+      await t.back();
+      await t.reply(event, event === 'getshortmsg' ? SENT : { status: 'success', result: 'success' });
+      await t.advance(100);
+      expect([t.loading, t.requests('getshortmsg').map((r) => r.detail), t.toasts()]).toEqual([
+        null,
+        codes,
+        [],
+      ]);
+    },
+  );
+
   it('waits for a pre-check that never answers, then lets the request time out', async () => {
     const { t, s } = await onScreen({
       preCheck: (phone) => ({ event: 'unregcheckphone', detail: { phone } }),

@@ -2,6 +2,7 @@
 // one CodeState, re-tests it on every change of its phone box (testPhone) and runs GetCode
 // on a tap; the view binds the state to CodeButton.
 import type { Page } from '@/platform/page';
+import { afterDelay } from './afterDelay';
 import { textOf } from './goods';
 import { request, successOf, type ApiReply } from './request';
 import { PhoneNumReg } from './validators';
@@ -68,10 +69,10 @@ export interface CodeRequest {
   onAnswered?(phone: string): void;
 }
 
-function pause(page: Page, ms: number | undefined): Promise<void> {
+/** Resolves after the wait even when the screen has gone, so that its overlay is still hidden. */
+function pause(ms: number | undefined): Promise<void> {
   if (!ms) return Promise.resolve();
-  // Never resolves once the screen has gone: the rest of the tap belongs to it.
-  return new Promise((resolve) => page.setTimeout(resolve, ms));
+  return new Promise((resolve) => afterDelay(ms, resolve));
 }
 
 function startCountdown(page: Page, state: CodeState): void {
@@ -111,9 +112,10 @@ export async function GetCode(page: Page, state: CodeState, req: CodeRequest): P
     if (req.preCheck) {
       const { event, detail } = req.preCheck(req.phone());
       const checked = await request(event, detail);
-      await pause(page, req.replyDelayMs);
+      await pause(req.replyDelayMs);
       const ok = successOf(checked);
-      if (!ok || ok.result !== 'success') {
+      // A screen that has gone asks for no code.
+      if (!ok || ok.result !== 'success' || !page.alive) {
         page.hideLoading();
         const content = ok ? textOf(ok.content) : '';
         if (content) page.toast(content);
@@ -123,7 +125,7 @@ export async function GetCode(page: Page, state: CodeState, req: CodeRequest): P
 
     const phone = req.phone();
     const reply: ApiReply | undefined = await request('getshortmsg', { phone, type: req.type });
-    await pause(page, req.replyDelayMs);
+    await pause(req.replyDelayMs);
     page.hideLoading();
     // Unreached, the code went nowhere: the phone of the last code still holds.
     if (reply === undefined) return;

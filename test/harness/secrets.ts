@@ -11,8 +11,10 @@ import type { FakePlatform } from './fakePlatform';
 export const SECRET_TOKEN = 'tok-SECRET-7f3a';
 export const SECRET_PASSWORD = 'Pw!SECRET9';
 export const SECRET_CODE = 'SECRET42';
+/** A pay password is six digits; these six appear nowhere else in the app's data. */
+export const SECRET_PAYPASS = '580417';
 
-export type SecretKind = 'token' | 'password' | 'code';
+export type SecretKind = 'token' | 'password' | 'code' | 'paypass';
 export type LeakPlace = 'console' | 'route' | 'storage';
 
 export interface SecretLeak {
@@ -26,6 +28,7 @@ const SECRETS: [SecretKind, string][] = [
   ['token', SECRET_TOKEN],
   ['password', SECRET_PASSWORD],
   ['code', SECRET_CODE],
+  ['paypass', SECRET_PAYPASS],
 ];
 
 /** The forms a secret takes on its way out: as typed, URL-encoded, form-encoded, JSON-escaped. */

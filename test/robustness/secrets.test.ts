@@ -5,6 +5,7 @@ import { startApp, type TestApp } from '@harness/app';
 import {
   SECRET_CODE,
   SECRET_PASSWORD,
+  SECRET_PAYPASS,
   SECRET_TOKEN,
   endSecretWatch,
   startSecretWatch,
@@ -26,6 +27,7 @@ const SECRET: Record<SecretKind, string> = {
   token: SECRET_TOKEN,
   password: SECRET_PASSWORD,
   code: SECRET_CODE,
+  paypass: SECRET_PAYPASS,
 };
 
 type Leak = (t: TestApp, screen: Page, secret: string) => unknown;
@@ -67,6 +69,19 @@ describe('each kind of leak is caught', () => {
       'code',
       'storage',
       (t, _s, x) => (t.platform.storage.set('goodsclass', x), t.platform.storage.remove('goodsclass')),
+    ],
+    ['a pay password in a console line', 'paypass', 'console', (_t, _s, x) => console.log({ paypass: x })],
+    [
+      'a pay password in a query',
+      'paypass',
+      'route',
+      (_t, s, x) => s.redirectTo(buildUrl(SETTING, { v: x })),
+    ],
+    [
+      'a pay password stored',
+      'paypass',
+      'storage',
+      (t, _s, x) => t.platform.storage.set('olchat_s1', { firstVal: x }),
     ],
     [
       'the stored login holding a password',
