@@ -85,10 +85,12 @@ describe('operator registration', () => {
     ],
     ['an unknown title', { regutype: '商家注册' }, { status: 'sfail' }],
   ])('refuses %s', async (_n, patch, expected) => {
+    const accounts = mock.server.state.users.size;
     const reply = await post('login', await licenceRegistration(patch));
     if (typeof expected === 'string') expect(reply).toBe(expected);
     else expect(reply).toMatchObject({ ...expected, detail: expect.any(String) });
-    expect(mock.server.state.users.size).toBe(8);
+    // No account was made.
+    expect(mock.server.state.users.size).toBe(accounts);
   });
 
   it('takes a stored-only picture without comparing names; a used picture cannot register twice', async () => {
