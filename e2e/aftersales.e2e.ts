@@ -60,28 +60,11 @@ async function orderCard(p: Page, entry: string, tabText: string) {
   return card;
 }
 
-/**
- * Opens the order's detail above the list holding it and the after-sales entry above that. The
- * detail's record is the list's row, as the detail keeps it; its buttons stand in for this.
- */
-async function openAfterSales(p: Page, family: 'tuikuan' | 'tousu'): Promise<void> {
-  await p.evaluate(
-    async ({ orderid, family }) => {
-      type Entry = { page: Record<string, unknown> };
-      const host = document.querySelector('#app') as unknown as {
-        __vue_app__: {
-          _props: { stack: { entries: Entry[]; open(url: string): Promise<void>; top(): Entry } };
-        };
-      };
-      const stack = host.__vue_app__._props.stack;
-      const list = stack.top().page as { tabs: { rows: { orderid: string }[] }[] };
-      const order = list.tabs.flatMap((t) => t.rows).find((o) => o.orderid === orderid);
-      await stack.open(`pages/dingdaninfo/dingdaninfo?orderid=${orderid}`);
-      stack.top().page.orderData = JSON.parse(JSON.stringify(order));
-      await stack.open(`pages/shouhou_tousu/shouhou_tousu?type=${family}&orderid=${orderid}`);
-    },
-    { orderid: RECEIVED, family },
-  );
+/** From "我的": the received order's detail, through its card in "待评价". */
+async function openDetail(p: Page): Promise<void> {
+  const card = await orderCard(p, '待评价', '待评价');
+  await card.first().locator('.lines').click();
+  await expect.poll(() => title(p)).toBe('订单详情');
 }
 
 async function choose(p: Page, item: string): Promise<void> {
@@ -113,8 +96,8 @@ describe('after-sales in phone browsers', () => {
       const unread = e.server.state.users.get(SHOP)!.noread;
       await expect.poll(async () => Number(await messageBadge.textContent())).toBe(unread);
 
-      await orderCard(buyer, '待评价', '待评价');
-      await openAfterSales(buyer, 'tuikuan');
+      await openDetail(buyer);
+      await screen(buyer).locator('.bar').getByRole('button', { name: '申请退款', exact: true }).click();
       await expect.poll(() => title(buyer)).toBe('申请退款');
       await screen(buyer).getByText('申请退款（无需退货）').click();
       const form = screen(buyer);
@@ -157,6 +140,12 @@ describe('after-sales in phone browsers', () => {
 
       const card = await orderCard(shop, '退款/售后', '退款订单');
       await expect.poll(() => card.locator('.state').first().textContent()).toContain('退款中');
+      await card.first().locator('.lines').click();
+      await expect.poll(() => title(shop)).toBe('订单详情');
+      const answers = screen(shop).locator('.bar');
+      await expect.poll(() => answers.getByRole('button', { name: '同意退款' }).count()).toBe(1);
+      expect(await answers.getByRole('button', { name: '拒绝退款' }).count()).toBe(1);
+      await shop.screenshot({ path: `${ARTIFACTS}/after-sales-shop-detail.png` });
     } finally {
       await shopContext?.close();
     }
@@ -165,8 +154,8 @@ describe('after-sales in phone browsers', () => {
   it('a complaint with a picture returns to the order detail', async () => {
     const buyer = e.page;
     await signIn(buyer, '13800000001');
-    await orderCard(buyer, '待评价', '待评价');
-    await openAfterSales(buyer, 'tousu');
+    await openDetail(buyer);
+    await screen(buyer).getByRole('link', { name: '投诉商家' }).click();
     await expect.poll(() => title(buyer)).toBe('投诉商家');
     await screen(buyer).getByText('发货问题').click();
     await expect.poll(() => title(buyer)).toBe('投诉商家发货问题');
