@@ -10,6 +10,7 @@ import { WebSocketServer } from 'ws';
 import { eventModules } from './events/index';
 import { addNotice } from './events/messages';
 import { reviewShop } from './events/shopauth';
+import { approveOperator } from './events/operatorConsole';
 import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
@@ -347,6 +348,12 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
         for (const uid of new Set(hub.online().map((o) => o.uid)))
           delivered += hub.push(uid, { msgtype: 'sysnotice' });
         return sendJson(res, 200, { status: 'success', notice, delivered });
+      }
+      case 'POST /__mock/approve-operator': {
+        const { uid } = await readJson(req);
+        if (typeof uid !== 'string' || !approveOperator(store, uid))
+          throw new HttpError(400, 'expected {uid} of an operator');
+        return sendJson(res, 200, { status: 'success', delivered: hub.push(uid, { msgtype: 'sysmsg' }) });
       }
       case 'POST /__mock/edition': {
         const patch = await readJson(req);

@@ -11,9 +11,10 @@ import { routes as goods } from './goods';
 import { routes as goodsadmin } from './goodsadmin';
 import { routes as login } from './login';
 import { routes as mine } from './mine';
-import { routes as operators } from './operators';
 import { routes as members } from './members';
 import { routes as messages } from './messages';
+import { routes as operatorConsole } from './operatorConsole';
+import { routes as operators } from './operators';
 import { routes as orders } from './orders';
 import { routes as reviews } from './reviews';
 import { routes as roles } from './roles';
@@ -39,6 +40,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   members,
   messages,
   mine,
+  operatorConsole,
   operators,
   orders,
   reviews,

@@ -110,7 +110,7 @@ function rowsOf(store: MockStore, user: MockUser): Record<string, unknown>[] {
     .map((lines) => entryOf(lines, user.uid));
 }
 
-function noticeSummary(store: MockStore): Record<string, unknown> | null {
+export function noticeSummary(store: MockStore): Record<string, unknown> | null {
   const area = messagesArea(store);
   const latest = area.notices[area.notices.length - 1];
   return latest
@@ -118,14 +118,14 @@ function noticeSummary(store: MockStore): Record<string, unknown> | null {
     : null;
 }
 
-function messagesOf(store: MockStore, uid: string) {
+export function messagesOf(store: MockStore, uid: string) {
   const area = messagesArea(store);
   let list = area.sysmsgs.get(uid);
   if (!list) area.sysmsgs.set(uid, (list = []));
   return list;
 }
 
-function messageSummary(store: MockStore, uid: string): Record<string, unknown> | null {
+export function messageSummary(store: MockStore, uid: string): Record<string, unknown> | null {
   const list = messagesOf(store, uid);
   const latest = list[list.length - 1]?.entry;
   if (!latest) return null;

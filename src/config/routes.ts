@@ -234,3 +234,12 @@ const byPath = new Map(ROUTES.map((r) => [r.path, r]));
 export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path);
 }
+export const OPERATOR_MESSAGES_ROUTE = 'pages/disanfang/disanfangmsg';
+export const OPERATOR_NOTICES_ROUTE = 'pages/disanfang/dsfsysnotice';
+export const OPERATOR_SYS_MESSAGES_ROUTE = 'pages/disanfang/dsfsysmsg';
+export const OPERATOR_ADD_MEMBER_ROUTE = 'pages/disanfang/adduser';
+export const OPERATOR_CONFIRM_ROUTE = 'pages/disanfang/addconfirm';
+export const OPERATOR_RULES_ROUTE = 'pages/disanfang/jifentips';
+export const OPERATOR_EDIT_ROUTE = 'pages/disanfang/modifyinfo';
+export const OPERATOR_INCOME_ROUTE = 'pages/disanfang/countmoney';
+export const OPERATOR_SETTINGS_ROUTE = 'pages/disanfang/disanfangset';
