@@ -65,14 +65,14 @@ describe('start-up with a stored login', () => {
     expect(platform.server.requests).toHaveLength(0);
   });
 
-  // glbReLunch as the start screen leaves it: the "我的" tab clears it when it loads.
+  // glbReLunch as the start screen leaves it: the "我的" tab and the operator console clear it when they load.
   it.each([
     ['buyer', 'pages/index/index', {}, false],
     ['business', 'pages/my/my', {}, false],
     ['clerk', 'pages/my/my', {}, false],
     ['selfclerk', 'pages/my/my', {}, false],
-    ['wuye', 'pages/disanfang/disanfang', { logintype: 'wuye' }, true],
-    ['market', 'pages/disanfang/disanfang', { logintype: 'market' }, true],
+    ['wuye', 'pages/disanfang/disanfang', { logintype: 'wuye' }, false],
+    ['market', 'pages/disanfang/disanfang', { logintype: 'market' }, false],
   ])('a stored %s lands on %s', async (utype, route, query, relunch) => {
     const t = await startApp({ storage: storedLogin(utype) });
     expect(t.route).toBe(route);

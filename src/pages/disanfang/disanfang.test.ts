@@ -29,25 +29,28 @@ describe('opening the console', () => {
   it.each([
     ['wuye', '物业登录', '添加业主', '全部业主', '住址：', true],
     ['market', '商场登录', '添加商户', '全部商户', '位置：', false],
-  ] as const)('%s: its texts and whether the community row shows', async (kind, title, add, header, label, row) => {
-    const { t, c } = await openConsole(kind);
-    expect(t.routes).toEqual([`${CONSOLE}?logintype=${kind}`].map((r) => r.split('?')[0]));
-    expect(t.title).toBe(title);
-    expect([c.texts?.addButton, c.texts?.header, c.texts?.locationLabel, c.texts?.communityRow]).toEqual([
-      add,
-      header,
-      label,
-      row,
-    ]);
-    expect(c.loginid).toBe(kind === 'wuye' ? 'qinghewuye' : 'dongshimarket');
-    expect(t.gd.glbReLunch).toBe(false);
-    expect(t.requests('getdata').filter(isMembers)[0].detail).toEqual({
-      page: 'disanfang',
-      nowpage: 1,
-      pagecap: 20,
-      firstload: 'firstload',
-    });
-  });
+  ] as const)(
+    '%s: its texts and whether the community row shows',
+    async (kind, title, add, header, label, row) => {
+      const { t, c } = await openConsole(kind);
+      expect(t.routes).toEqual([`${CONSOLE}?logintype=${kind}`].map((r) => r.split('?')[0]));
+      expect(t.title).toBe(title);
+      expect([c.texts?.addButton, c.texts?.header, c.texts?.locationLabel, c.texts?.communityRow]).toEqual([
+        add,
+        header,
+        label,
+        row,
+      ]);
+      expect(c.loginid).toBe(kind === 'wuye' ? 'qinghewuye' : 'dongshimarket');
+      expect(t.gd.glbReLunch).toBe(false);
+      expect(t.requests('getdata').filter(isMembers)[0].detail).toEqual({
+        page: 'disanfang',
+        nowpage: 1,
+        pagecap: 20,
+        firstload: 'firstload',
+      });
+    },
+  );
 
   it.each([['visitor'], [''], ['buyer']])('logintype %j drops to the visitor home', async (logintype) => {
     const t = await operatorApp('wuye');
@@ -55,7 +58,7 @@ describe('opening the console', () => {
     await t.settle();
     expect(t.routes).toEqual(['pages/index/index']);
     expect(t.gd.glbUsertype).toBe('visitor');
-    expect(t.platform.storage.uinfo).toBeUndefined();
+    expect(t.platform.storage.get('uinfo')).toBeUndefined();
   });
 
   it.each([
@@ -98,7 +101,12 @@ describe('members', () => {
     expect(c.members.map((m) => m.name).slice(-2)).toEqual(['业主20', '业主21']);
     await t.reachBottom();
     expect(c.noMore).toBe(true);
-    expect(t.requests('getdata').filter(isMembers).map((r) => r.detail.nowpage)).toEqual([1, 2]);
+    expect(
+      t
+        .requests('getdata')
+        .filter(isMembers)
+        .map((r) => r.detail.nowpage),
+    ).toEqual([1, 2]);
   });
 
   it('one page in all: no more at once, never a second request', async () => {
@@ -109,7 +117,11 @@ describe('members', () => {
   });
 
   it('no pages and no rows: the empty list', async () => {
-    const { c } = await openConsole('wuye', {}, memberPage([], { totalpages: 0, allpeople: 0, scanpeople: 0 }));
+    const { c } = await openConsole(
+      'wuye',
+      {},
+      memberPage([], { totalpages: 0, allpeople: 0, scanpeople: 0 }),
+    );
     expect(c.members).toEqual([]);
   });
 
@@ -119,21 +131,29 @@ describe('members', () => {
     await t.reachBottom();
     expect(c.members).toHaveLength(2);
     await t.reachBottom();
-    expect(t.requests('getdata').filter(isMembers).map((r) => r.detail.nowpage)).toEqual([1, 2, 2]);
+    expect(
+      t
+        .requests('getdata')
+        .filter(isMembers)
+        .map((r) => r.detail.nowpage),
+    ).toEqual([1, 2, 2]);
   });
 });
 
 describe('the real-name gate', () => {
-  it.each([[''], ['dsh'], ['shno']])('authstatus %j: add and income toast, the rest open', async (authstatus) => {
-    const { t, c } = await openConsole('market', { authstatus });
-    await t.tap(() => c.AddMember());
-    await t.tap(() => c.OpenIncome());
-    expect(t.toasts()).toEqual(['实名认证审核中', '实名认证审核中']);
-    expect(t.routes).toHaveLength(1);
-    await t.tap(() => c.OpenSettings());
-    expect(t.route).toBe('pages/disanfang/disanfangset');
-    expect(t.top.query).toEqual({ usertype: 'market' });
-  });
+  it.each([[''], ['dsh'], ['shno']])(
+    'authstatus %j: add and income toast, the rest open',
+    async (authstatus) => {
+      const { t, c } = await openConsole('market', { authstatus });
+      await t.tap(() => c.AddMember());
+      await t.tap(() => c.OpenIncome());
+      expect(t.toasts()).toEqual(['实名认证审核中', '实名认证审核中']);
+      expect(t.routes).toHaveLength(1);
+      await t.tap(() => c.OpenSettings());
+      expect(t.route).toBe('pages/disanfang/disanfangset');
+      expect(t.top.query).toEqual({ usertype: 'market' });
+    },
+  );
 
   it('verified: the add button opens the code screen with the kind', async () => {
     const { t, c } = await openConsole('wuye', { authstatus: 'shok' });
@@ -153,7 +173,12 @@ describe('the real-name gate', () => {
     text = '实名认证已通过审核';
     t.stack.bus.emit('message', { msgdata: { msgtype: 'other' } });
     await t.settle();
-    expect(t.requests('getdata').filter(isRefresh).map((r) => r.detail)[1]).toEqual({
+    expect(
+      t
+        .requests('getdata')
+        .filter(isRefresh)
+        .map((r) => r.detail)[1],
+    ).toEqual({
       page: 'dsfmessage',
       socketupdate: 'socketupdate',
       updatetype: 'other',
@@ -175,7 +200,7 @@ describe('the real-name gate', () => {
 describe('renaming the community', () => {
   const typed = (c: OperatorConsole, name: string) => {
     c.OpenRename();
-    c.renameInput = name;
+    c.TypeRename(name);
   };
 
   it.each([
@@ -204,7 +229,12 @@ describe('renaming the community', () => {
     await t.advance(100);
     expect(t.platform.loading).toBeNull();
     expect(t.lastToast()).toBe('修改成功');
-    expect([c.nickname, t.gd.glbUserInfo?.nickname, c.renameOpen, c.renameInput]).toEqual([name, name, false, '']);
+    expect([c.nickname, t.gd.glbUserInfo?.nickname, c.renameOpen, c.renameInput]).toEqual([
+      name,
+      name,
+      false,
+      '',
+    ]);
   });
 
   it.each([[{ status: 'fail' }], ['TERROR']])('a refusal (%j) keeps the old name', async (answer) => {

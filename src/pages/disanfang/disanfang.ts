@@ -89,20 +89,23 @@ export default class OperatorConsole extends Page {
       () => !!globalData().glbUserInfo,
       () => this.takeUserInfo(),
     );
-    void request('getdata', { page: 'disanfang', nowpage: 1, pagecap: MEMBER_PAGE, firstload: 'firstload' }).then(
-      (reply) => {
-        this.requestatus = true;
-        const ok = successOf(reply);
-        if (!ok) return;
-        const total = Number(ok.totalpages);
-        this.totalpages = Number.isFinite(total) ? total : null;
-        if (this.totalpages === 1) this.noMore = true;
-        this.takeNext(ok);
-        this.allpeople = numberOf(ok.allpeople);
-        this.scanpeople = numberOf(ok.scanpeople);
-        if (Array.isArray(ok.peopledata)) this.members = recordList(ok.peopledata, memberOf);
-      },
-    );
+    void request('getdata', {
+      page: 'disanfang',
+      nowpage: 1,
+      pagecap: MEMBER_PAGE,
+      firstload: 'firstload',
+    }).then((reply) => {
+      this.requestatus = true;
+      const ok = successOf(reply);
+      if (!ok) return;
+      const total = Number(ok.totalpages);
+      this.totalpages = Number.isFinite(total) ? total : null;
+      if (this.totalpages === 1) this.noMore = true;
+      this.takeNext(ok);
+      this.allpeople = numberOf(ok.allpeople);
+      this.scanpeople = numberOf(ok.scanpeople);
+      if (Array.isArray(ok.peopledata)) this.members = recordList(ok.peopledata, memberOf);
+    });
   }
 
   override onReady(): void {
@@ -148,13 +151,16 @@ export default class OperatorConsole extends Page {
     }
     if (this.totalpages === null) return;
     this.requestatus = false;
-    void request('getdata', { page: 'disanfang', nowpage: this.nowpage, pagecap: MEMBER_PAGE }).then((reply) => {
-      this.requestatus = true;
-      const ok = successOf(reply);
-      if (!ok) return;
-      this.takeNext(ok);
-      if (Array.isArray(ok.peopledata)) this.members = [...this.members, ...recordList(ok.peopledata, memberOf)];
-    });
+    void request('getdata', { page: 'disanfang', nowpage: this.nowpage, pagecap: MEMBER_PAGE }).then(
+      (reply) => {
+        this.requestatus = true;
+        const ok = successOf(reply);
+        if (!ok) return;
+        this.takeNext(ok);
+        if (Array.isArray(ok.peopledata))
+          this.members = [...this.members, ...recordList(ok.peopledata, memberOf)];
+      },
+    );
   }
 
   private onMessage(payload: unknown): void {
@@ -221,6 +227,10 @@ export default class OperatorConsole extends Page {
 
   OpenRename(): void {
     if (this.texts?.communityRow) this.renameOpen = true;
+  }
+
+  TypeRename(value: string): void {
+    this.renameInput = value;
   }
 
   CloseRename(): void {

@@ -11,8 +11,20 @@ export interface KindTexts {
 }
 
 export const KIND_TEXTS: Record<OperatorType, KindTexts> = {
-  wuye: { title: '物业登录', addButton: '添加业主', header: '全部业主', locationLabel: '住址：', communityRow: true },
-  market: { title: '商场登录', addButton: '添加商户', header: '全部商户', locationLabel: '位置：', communityRow: false },
+  wuye: {
+    title: '物业登录',
+    addButton: '添加业主',
+    header: '全部业主',
+    locationLabel: '住址：',
+    communityRow: true,
+  },
+  market: {
+    title: '商场登录',
+    addButton: '添加商户',
+    header: '全部商户',
+    locationLabel: '位置：',
+    communityRow: false,
+  },
 };
 
 /** The kind's texts, or null for anything that is no operator kind. */
