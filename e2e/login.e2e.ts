@@ -97,7 +97,9 @@ describe('the login screen in a phone browser', () => {
     await s.getByPlaceholder('请输入登录密码').fill('Qinghe@2024');
     await s.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => toast(page)).toBe('登录成功');
-    await expect.poll(() => page.url()).toContain('#/pages/disanfang/disanfang?logintype=wuye');
+    await expect
+      .poll(() => page.url(), { timeout: 5_000 })
+      .toContain('#/pages/disanfang/disanfang?logintype=wuye');
     expect(await page.locator('.screen').count()).toBe(1);
     await expect
       .poll(async () => (await mock<{ online: unknown[] }>('/__mock/online')).online)

@@ -2,6 +2,7 @@ import { NEVER, type SentRequest } from '@harness/fakePlatform';
 import type OperatorConsole from '@/pages/disanfang/disanfang';
 import type OperatorMessages from '@/pages/disanfang/disanfangmsg';
 import type OperatorSysMessages from '@/pages/disanfang/dsfsysmsg';
+import type AddConfirm from '@/pages/disanfang/addconfirm';
 import { loginReply, storedLogin } from '../fixtures/login';
 import { member, memberPage, operatorInfo, WUYE_ID } from '../fixtures/operators';
 import { describeFuzz, type Scenario } from './fuzz';
@@ -9,6 +10,7 @@ import { describeFuzz, type Scenario } from './fuzz';
 const CONSOLE = 'pages/disanfang/disanfang';
 const CENTRE = 'pages/disanfang/disanfangmsg';
 const SYSMSG = 'pages/disanfang/dsfsysmsg';
+const CONFIRM = 'pages/disanfang/addconfirm';
 const page = (req: SentRequest) => (req.event === 'getdata' ? req.detail.page : undefined);
 const refresh = (req: SentRequest) =>
   page(req) === 'dsfmessage' && req.detail.socketupdate === 'socketupdate';
@@ -122,6 +124,48 @@ const scenarios: Scenario[] = [
       [CENTRE]: ['sysNotice', 'noticeDot', 'sysMsg'],
       [SYSMSG]: ['msgData', 'nowpage', 'totalpages'],
     },
+  },
+  {
+    name: 'an operator agrees to a membership application',
+    events: ['list', 'details', 'dsfaddconfirm'],
+    requests: { list: (req) => page(req) === 'sysmsg', details: (req) => page(req) === 'addconfirm' },
+    options: wuye,
+    answers: {
+      getdata: (req) => {
+        if (page(req) === 'sysmsg')
+          return { status: 'success', totalpages: 1, nowpage: 2, sysmsgdata: [application] };
+        if (page(req) === 'addconfirm')
+          return {
+            status: 'success',
+            peopledata: { name: '陈晓梅', phone: '13805713002', local: '8幢', floor: 11, area: '120.5' },
+          };
+        return NEVER;
+      },
+      dsfaddconfirm: {
+        status: 'success',
+        text: '陈晓梅申请成为业主|pa2|已同意',
+        content: ['陈晓梅申请成为业主', 'pa2', '已同意'],
+      },
+    },
+    drive: async (t) => {
+      await t.advance(200);
+      await t.open(SYSMSG);
+      const s = t.page<OperatorSysMessages>(SYSMSG);
+      const pending = s.msgData.find((e) => s.isPending(e));
+      if (!pending) return;
+      await t.tap(() => s.Open(pending));
+      if (t.route !== CONFIRM) return;
+      const c = t.page<AddConfirm>(CONFIRM);
+      void c.Consent();
+      await t.settle();
+      if (t.platform.openModals().length) await t.answerModal(true);
+      await t.advance(200);
+      await t.settle();
+      await t.advance(1200);
+    },
+    shows: { dsfaddconfirm: ['操作成功', '是否同意申请'], details: ['是否同意申请'], list: ['是否同意申请'] },
+    allowedDialogs: { list: ['是否同意申请'], details: ['是否同意申请'], dsfaddconfirm: ['是否同意申请'] },
+    consistent: { [CONFIRM]: ['details', 'deciding'], [SYSMSG]: ['msgData'] },
   },
 ];
 

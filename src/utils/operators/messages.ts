@@ -64,20 +64,17 @@ export interface OperatorEntry {
   text: string;
   time: string;
   content?: string[];
-  [key: string]: unknown;
 }
 
-/** The entry as the server sent it, texts kept as texts, an application given its parts. */
+/** The entry's fields as texts, an application given its parts. */
 export function operatorEntryOf(raw: Record<string, unknown>): OperatorEntry {
   const entry: OperatorEntry = {
-    ...raw,
     id: textOf(raw.id),
     type: textOf(raw.type),
     text: textOf(raw.text),
     time: textOf(raw.time),
   };
   if (entry.type === APPLICATION_TYPE) entry.content = applicationParts(entry.text);
-  else delete entry.content;
   return entry;
 }
 
