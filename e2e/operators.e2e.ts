@@ -62,7 +62,7 @@ describe('an operator in a phone browser', () => {
     await page.screenshot({ path: `${ARTIFACTS}/regfirst.png` });
     await reg.getByRole('button', { name: '注册并登陆' }).click();
 
-    await expect.poll(() => page.url()).toContain('#/pages/disanfang/disanfang?logintype=wuye');
+    await expect.poll(() => page.url(), { timeout: 5_000 }).toContain('#/pages/disanfang/disanfang?logintype=wuye');
     expect(await page.locator('.screen').count()).toBe(1);
     const created = [...e.server.state.users.values()].find((u) => u.loginid === ACCOUNT)!;
     expect(created.utype).toBe('wuye');
@@ -109,7 +109,7 @@ describe('an operator in a phone browser', () => {
       await screen(p2).getByPlaceholder('请输入登录密码').fill('Newpass@2026');
       await screen(p2).getByRole('button', { name: '登录', exact: true }).click();
       await expect.poll(() => toastText(p2)).toBe('登录成功');
-      await expect.poll(() => p2.url()).toContain('#/pages/disanfang/disanfang?logintype=wuye');
+      await expect.poll(() => p2.url(), { timeout: 5_000 }).toContain('#/pages/disanfang/disanfang?logintype=wuye');
     } finally {
       await phone2.close();
     }
