@@ -44,9 +44,9 @@ describe('the member code payload', () => {
 
   it('writes the values as the record holds them', () => {
     expect(
-      operatorQrPayload('100402', 'market', { loginid: 'm', svrphone: 5710, address: ['浙江省', '杭州市'] }),
+      operatorQrPayload('100402', 'market', { loginid: 'm', svrphone: '0571-86660002', address: ['浙江省', '杭州市'] }),
     ).toBe(
-      '{"event":"dsfaddmember","dsfaid":"100402","dsfutype":"market","name":"m","svrphone":5710,"address":["浙江省","杭州市"]}',
+      '{"event":"dsfaddmember","dsfaid":"100402","dsfutype":"market","name":"m","svrphone":"0571-86660002","address":["浙江省","杭州市"]}',
     );
   });
 });
