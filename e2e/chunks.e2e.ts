@@ -28,7 +28,7 @@ function tableTargets(): Map<string, string> {
   const code = readFileSync(join(DIST, table.file), 'utf8');
   const targets = new Map<string, string>();
   for (const m of code.matchAll(
-    /"\.\.\/(pages\/[^"]+\.(?:ts|vue))":\(\)=>[\w$]+\(\(\)=>import\([`'"]\.\/([^`'"]+)[`'"]\)/g,
+    /"\.\.\/((?:pages|kit)\/[^"]+\.(?:ts|vue))":\(\)=>[\w$]+\(\(\)=>import\([`'"]\.\/([^`'"]+)[`'"]\)/g,
   ))
     targets.set(m[1], `assets/${m[2]}`);
   return targets;

@@ -13,15 +13,17 @@ const OTHER_BUYER = '100102';
 const SHOP = '100201';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x01]);
 
-async function upload(who: Identity, detail: unknown, file: Blob | null = new Blob([PNG], { type: 'image/png' })) {
+async function upload(
+  who: Identity,
+  detail: unknown,
+  file: Blob | null = new Blob([PNG], { type: 'image/png' }),
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries({ ...who, event: 'moduserinfo', detail: JSON.stringify(detail) }))
     form.append(k, v);
   if (file) form.append('file', file, 'head.jpg');
-  return (await readReply(await fetch(mock.server.url + API_PATH, { method: 'POST', body: form }))).body as Record<
-    string,
-    unknown
-  >;
+  return (await readReply(await fetch(mock.server.url + API_PATH, { method: 'POST', body: form })))
+    .body as Record<string, unknown>;
 }
 
 const buyerInfo = (uid: string) => mock.server.state.users.get(uid)!.roles.buyer!;
@@ -35,7 +37,10 @@ describe('a buyer edits the profile', () => {
     });
     expect(buyerInfo(BUYER).nickname).toBe('小张');
     const taken = buyerInfo(OTHER_BUYER).nickname;
-    expect(await post(as(BUYER), 'moduserinfo', { nickname: taken })).toEqual({ status: 'success', result: 'repeat' });
+    expect(await post(as(BUYER), 'moduserinfo', { nickname: taken })).toEqual({
+      status: 'success',
+      result: 'repeat',
+    });
     expect(buyerInfo(BUYER).nickname).toBe('小张');
   });
 
@@ -56,18 +61,24 @@ describe('a buyer edits the profile', () => {
   ])('refuses %s', async (_name, detail, file) => {
     const before = { ...buyerInfo(BUYER) };
     const reply =
-      file === undefined ? await post(as(BUYER), 'moduserinfo', detail) : await upload(as(BUYER), detail, file);
+      file === undefined
+        ? await post(as(BUYER), 'moduserinfo', detail)
+        : await upload(as(BUYER), detail, file);
     expect(reply).toEqual({ status: 'fail' });
     expect(buyerInfo(BUYER)).toEqual(before);
   });
 
   it('answers a visitor with "TERROR" and leaves the operators\' variant to its own route', async () => {
     expect(
-      await post({ uid: '', utype: 'visitor', token: mock.server.state.visitorToken }, 'moduserinfo', { nickname: 'x' }),
+      await post({ uid: '', utype: 'visitor', token: mock.server.state.visitorToken }, 'moduserinfo', {
+        nickname: 'x',
+      }),
     ).toBe('TERROR');
-    expect(await post(as(BUYER), 'moduserinfo', { modtype: 'nickname', nickname: '小张' })).not.toMatchObject({
-      result: 'modok',
-    });
+    expect(await post(as(BUYER), 'moduserinfo', { modtype: 'nickname', nickname: '小张' })).not.toMatchObject(
+      {
+        result: 'modok',
+      },
+    );
     expect(buyerInfo(BUYER).nickname).toBe('张伟');
   });
 });
@@ -133,7 +144,9 @@ describe('feedback', () => {
   it('keeps the trimmed text, and the pictures only when sent', async () => {
     await post(as(BUYER), 'yijianfankui', { text: '  配送很快，包装也好 ' });
     await post(as(BUYER), 'yijianfankui', { text: '水果很新鲜', image: ['https://img.test/a.jpg'] });
-    expect(accountArea(mock.server.state).feedback.map(({ uid, text, image }) => ({ uid, text, image }))).toEqual([
+    expect(
+      accountArea(mock.server.state).feedback.map(({ uid, text, image }) => ({ uid, text, image })),
+    ).toEqual([
       { uid: BUYER, text: '配送很快，包装也好', image: undefined },
       { uid: BUYER, text: '水果很新鲜', image: ['https://img.test/a.jpg'] },
     ]);

@@ -215,6 +215,7 @@ export const CLERK_ADMIN_ROUTE = 'pages/clerkadmin/clerkadmin';
 export const SALES_STATS_ROUTE = 'pages/countdata/countdata';
 export const GROUP_BUYS_ROUTE = 'pages/tuangoulist/tuangoulist';
 export const PROFILE_ROUTE = 'pages/modifyuserinfo/modifyuserinfo';
+export const AVATAR_CROPPER_ROUTE = 'kit/avatarcropper/avatarcropper';
 export const ADDRESS_ROUTE = 'pages/address/address';
 export const PAY_SETTINGS_ROUTE = 'pages/payset/payset';
 export const PHONE_ROUTE = 'pages/modifyphone/modifyphone';

@@ -128,6 +128,18 @@ export interface ImageService {
   pick(options: { count: number; source?: ('album' | 'camera')[] }): Promise<UploadFile[]>;
   info(path: string): Promise<ImageInfo>;
   preview(urls: string[], current: string): void;
+  /**
+   * Cuts `area` (the picture's own pixels) out of a local picture and scales it to a JPEG of
+   * `size` × `size`; resolves with the new local file, rejects when the picture cannot be read.
+   */
+  crop(path: string, area: ImageArea, size: number): Promise<string>;
+}
+
+export interface ImageArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** Where an element stands on screen, in px from the window's top. */

@@ -3,6 +3,7 @@ import type {
   Address,
   DeviceInfo,
   HttpReply,
+  ImageArea,
   ModalOptions,
   ModalResult,
   Platform,
@@ -288,6 +289,11 @@ export class FakePlatform implements Platform {
   pickResult: UploadFile[] = [];
   /** Every pick asked for. */
   readonly picks: { count: number; source?: ('album' | 'camera')[] }[] = [];
+  /** What `images.info` answers by path (300 × 300 when not set); 'fail': not a picture. */
+  readonly imageSizes = new Map<string, { width: number; height: number } | 'fail'>();
+  /** Every cut asked for; the n-th answers "tmp://crop-n.jpg" unless `cropResult` is 'fail'. */
+  readonly crops: { path: string; area: ImageArea; size: number }[] = [];
+  cropResult: 'ok' | 'fail' = 'ok';
   readonly savedFiles: string[] = [];
   deviceModel: string | null;
   position: Address | null | 'fail' | 'never';
@@ -403,7 +409,16 @@ export class FakePlatform implements Platform {
       this.picks.push(options);
       return this.pickResult;
     },
-    info: async (path: string) => ({ width: 300, height: 300, path }),
+    info: async (path: string) => {
+      const size = this.imageSizes.get(path) ?? { width: 300, height: 300 };
+      if (size === 'fail') throw new Error('not a readable image');
+      return { ...size, path };
+    },
+    crop: async (path: string, area: ImageArea, size: number) => {
+      this.crops.push({ path, area, size });
+      if (this.cropResult === 'fail') throw new Error('not a readable image');
+      return `tmp://crop-${this.crops.length}.jpg`;
+    },
     preview: (urls: string[], current: string) => {
       this.previews.push({ urls, current });
     },

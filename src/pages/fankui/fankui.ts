@@ -41,7 +41,8 @@ export default class FankuiPage extends Page {
       kind: 'feedback',
       uploaders: withPictures ? [this.uploader] : [],
       detail: uploadDetail('fankui'),
-      send: (lists) => request('yijianfankui', withPictures ? { text: trimmed, image: lists[0] ?? [] } : { text: trimmed }),
+      send: (lists) =>
+        request('yijianfankui', withPictures ? { text: trimmed, image: lists[0] ?? [] } : { text: trimmed }),
     });
     this.submitting = false;
     if (!outcome?.ok) return;

@@ -53,6 +53,13 @@ export function createWebImages(files: LocalFiles): ImageService {
       });
     },
 
+    async crop(path, area, size): Promise<string> {
+      // The drawing code is needed by the avatar cropper only: loaded on first use.
+      const { cropToJpeg } = await import('./cropImage');
+      const blob = await cropToJpeg(await files.blobOf(path), area, size);
+      return files.register(new File([blob], 'avatar.jpg', { type: 'image/jpeg' }));
+    },
+
     preview(urls, current) {
       if (urls.length === 0) return;
       void loadPreview().then((showImagePreview) =>
