@@ -150,4 +150,54 @@ describe('the account screens in a phone browser', () => {
     expect(sent).toMatchObject({ uid: '100101', text: '水果很新鲜，配送也快' });
     expect(sent.image!.map((u) => u.startsWith(`${e.server.url}/uploads/`))).toEqual([true, true]);
   });
+
+  it('the owner of 青禾生鲜小铺 changes the logo behind the yearly dialog and sees it on the hub and "我的"', async () => {
+    await page.goto(e.server.url);
+    await expect.poll(() => title(page)).toBe('Tarvolin');
+    await dismissCoupon(page);
+    await tab(page, '我的');
+    await expect.poll(() => title(page)).toBe('注册/登录');
+    await screen(page).getByText('商家等其他登录').click();
+    await screen(page).getByText('商家登录', { exact: true }).click();
+    await signInWithCode(page, '13800000003');
+    await expect.poll(() => title(page)).toBe('我的(商家版)');
+    await screen(page).locator('.entry', { hasText: '店铺管理' }).click();
+    await expect.poll(() => title(page)).toBe('店铺管理');
+    await screen(page).locator('.header').click();
+    await expect.poll(() => title(page)).toBe('修改店铺信息');
+    const form = screen(page);
+    await expect.poll(() => form.locator('.name-input input').inputValue()).toBe('青禾生鲜小铺');
+
+    await form.getByLabel('点击图片修改LOGO').click();
+    await expect.poll(() => title(page)).toBe('选择头像');
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page).getByRole('button', { name: '选择图片' }).click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'logo.png', mimeType: 'image/png', buffer: solidPng(300, 500, [235, 68, 80]) }]);
+    await screen(page).locator('cropper-canvas').waitFor();
+    await screen(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => title(page)).toBe('修改店铺信息');
+
+    await form.getByRole('button', { name: '保存修改' }).click();
+    await expect
+      .poll(() => dialog(page).textContent())
+      .toContain('店铺名称和店铺LOGO一年之内只能修改一次，是否保存修改？');
+    await dialog(page).getByRole('button', { name: '确定', exact: true }).click();
+    await expect
+      .poll(() => page.locator('.van-toast:visible').last().textContent())
+      .toContain('店铺LOGO修改成功');
+    const shop = e.server.state.users.get('100201')!.roles.business!;
+    expect(String(shop.shoplogo)).toContain('/uploads/');
+    expect(shop.shopname).toBe('青禾生鲜小铺');
+
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('店铺管理');
+    await expect.poll(() => screen(page).locator('.header img').getAttribute('src')).toMatch(/^blob:/);
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('我的(商家版)');
+    await expect
+      .poll(() => screen(page).locator('.my-header img').first().getAttribute('src'))
+      .toMatch(/^blob:/);
+  });
 });
