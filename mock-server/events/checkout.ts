@@ -118,10 +118,17 @@ function isBuyer(user: MockUser | null): user is MockUser {
   return !!user && user.utype === 'buyer' && !!user.roles.buyer;
 }
 
-function coinsLeft(store: MockStore, uid: string): number {
+/** The voucher coins an account holds; the points area adds the coins it sells. */
+export function coinsLeft(store: MockStore, uid: string): number {
   const area = checkoutArea(store);
   if (!area.coins.has(uid)) area.coins.set(uid, isNewAccount(store, uid) ? area.newAccount.coins : 0);
   return area.coins.get(uid)!;
+}
+
+export function addCoins(store: MockStore, uid: string, count: number): number {
+  const held = coinsLeft(store, uid) + count;
+  checkoutArea(store).coins.set(uid, held);
+  return held;
 }
 
 // ---- what one block asks for, checked before anything changes

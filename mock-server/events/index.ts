@@ -16,6 +16,7 @@ import { routes as messages } from './messages';
 import { routes as operatorConsole } from './operatorConsole';
 import { routes as operators } from './operators';
 import { routes as orders } from './orders';
+import { routes as points } from './points';
 import { routes as reviews } from './reviews';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
@@ -43,6 +44,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   operatorConsole,
   operators,
   orders,
+  points,
   reviews,
   roles,
   search,
