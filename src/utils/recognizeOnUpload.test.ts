@@ -85,6 +85,23 @@ describe('a later upload of the same kind', () => {
   });
 });
 
+describe('paths sent with a request', () => {
+  it('are never deleted, not even when replaced, while later uploads still are', async () => {
+    const { t, p } = await open({ deletePage: 'card' });
+    await upload(t, p, { ...CARD, path: '/uploads/b1.png' });
+    p.docs.markSent();
+    p.docs.uploaders.card.remove(0);
+    await upload(t, p, { ...CARD, path: '/uploads/b2.png' });
+    p.docs.uploaders.card.remove(0);
+    await upload(t, p, { ...CARD, path: '/uploads/b3.png' });
+    await t.back();
+    expect(t.requests('delfile').map((r) => r.detail)).toEqual([
+      { page: 'card', file: ['/uploads/b2.png'] },
+      { page: 'card', file: ['/uploads/b3.png'] },
+    ]);
+  });
+});
+
 describe('storedResult', () => {
   it.each([
     [{ result: 'success', path: '/u/a.png' }, 'success'],

@@ -54,6 +54,8 @@ export class RecognizeOnUpload<K extends string, F extends string> {
   /** Set once the form is submitted: from then on nothing is deleted. */
   submitted = false;
   private paths: Partial<Record<K, string>> = {};
+  /** Paths that went out with a request: never deleted, even when replaced. */
+  private readonly sent = new Set<string>();
   private recognised: Partial<Record<K, Partial<Record<F, string>>>> = {};
   private readonly page: Page;
   private readonly options: RecognizeOptions<K, F>;
@@ -118,6 +120,11 @@ export class RecognizeOnUpload<K extends string, F extends string> {
     this.submitted = true;
   }
 
+  /** The paths held now go out with a request; uploads after it are still deleted as usual. */
+  markSent(): void {
+    for (const kind of this.kinds) if (this.path(kind)) this.sent.add(this.path(kind));
+  }
+
   /** The form is left: unsubmitted, its remembered uploads are deleted. */
   leave(): void {
     if (this.submitted) return;
@@ -132,7 +139,7 @@ export class RecognizeOnUpload<K extends string, F extends string> {
   }
 
   private remove(paths: string[]): void {
-    const file = paths.filter((p) => p !== '');
+    const file = paths.filter((p) => p !== '' && !this.sent.has(p));
     if (file.length && this.options.deletePage)
       void request('delfile', { page: this.options.deletePage, file });
   }

@@ -362,6 +362,9 @@ function forcedLogout(s: SocketState): void {
  * Sends a notice ({msgtype, member}) to members when the socket is open; otherwise starts
  * the socket and drops the notice. Answers whether it went out.
  */
+/** The notice that tells the back office something awaits its review. */
+export const ACCOUNT_CHECK = 'accountcheck';
+
 export function sendNotice(msgtype: string, member: string[]): boolean {
   if (!UseWebSocket()) return false;
   return sendFrame('sendmsg', { msgdata: { msgtype, member } });

@@ -13,8 +13,12 @@ export const SECRET_PASSWORD = 'Pw!SECRET9';
 export const SECRET_CODE = 'SECRET42';
 /** A pay password is six digits; these six appear nowhere else in the app's data. */
 export const SECRET_PAYPASS = '580417';
+/** A person's name, identity-card number and phone as typed into a certification form. */
+export const SECRET_NAME = '秘密SECRET名';
+export const SECRET_ID_NUMBER = '33010619SECRET1234';
+export const SECRET_PHONE = '19977712345';
 
-export type SecretKind = 'token' | 'password' | 'code' | 'paypass';
+export type SecretKind = 'token' | 'password' | 'code' | 'paypass' | 'name' | 'id number' | 'phone';
 export type LeakPlace = 'console' | 'route' | 'storage';
 
 export interface SecretLeak {
@@ -29,6 +33,9 @@ const SECRETS: [SecretKind, string][] = [
   ['password', SECRET_PASSWORD],
   ['code', SECRET_CODE],
   ['paypass', SECRET_PAYPASS],
+  ['name', SECRET_NAME],
+  ['id number', SECRET_ID_NUMBER],
+  ['phone', SECRET_PHONE],
 ];
 
 /** The forms a secret takes on its way out: as typed, URL-encoded, form-encoded, JSON-escaped. */

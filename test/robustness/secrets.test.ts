@@ -4,8 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { startApp, type TestApp } from '@harness/app';
 import {
   SECRET_CODE,
+  SECRET_ID_NUMBER,
+  SECRET_NAME,
   SECRET_PASSWORD,
   SECRET_PAYPASS,
+  SECRET_PHONE,
   SECRET_TOKEN,
   endSecretWatch,
   startSecretWatch,
@@ -28,6 +31,9 @@ const SECRET: Record<SecretKind, string> = {
   password: SECRET_PASSWORD,
   code: SECRET_CODE,
   paypass: SECRET_PAYPASS,
+  name: SECRET_NAME,
+  'id number': SECRET_ID_NUMBER,
+  phone: SECRET_PHONE,
 };
 
 type Leak = (t: TestApp, screen: Page, secret: string) => unknown;
@@ -36,6 +42,9 @@ describe('each kind of leak is caught', () => {
   it.each<[string, SecretKind, 'console' | 'route' | 'storage', Leak]>([
     ['console.log', 'token', 'console', (_t, _s, x) => console.log('token', x)],
     ['console.info', 'password', 'console', (_t, _s, x) => console.info(`pw=${x}`)],
+    ['console.log of a typed name', 'name', 'console', (_t, _s, x) => console.log({ sfzname: x })],
+    ['console.warn of an identity-card number', 'id number', 'console', (_t, _s, x) => console.warn(x)],
+    ['a phone in a route', 'phone', 'route', (_t, s, x) => s.navigateTo(buildUrl(SETTING, { phone: x }))],
     [
       'console.warn of a nested object',
       'code',

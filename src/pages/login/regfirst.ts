@@ -12,7 +12,7 @@ import { textOf } from '@/utils/goods';
 import { AdoptLogin, enableReconnect, loginOf } from '@/utils/identity';
 import { OVERLAY_HIDE_MS, RecognizeOnUpload } from '@/utils/recognizeOnUpload';
 import { request } from '@/utils/request';
-import { sendNoticeWhenOpen } from '@/utils/websocket';
+import { ACCOUNT_CHECK, sendNoticeWhenOpen } from '@/utils/websocket';
 import {
   CERTS,
   DELETE_ORDER,
@@ -37,7 +37,7 @@ interface RegCaller {
   zhucePassWord?: unknown;
 }
 
-export const ACCOUNT_CHECK = 'accountcheck';
+export { ACCOUNT_CHECK };
 
 export default class RegFirstPage extends Page {
   regtype = '';
