@@ -99,7 +99,13 @@ describe('categories and search in a phone browser', () => {
     await price.click();
     await expect.poll(() => screen(page).locator('.arrow.down.on').count()).toBe(1);
     await expect.poll(async () => (await searches()).length).toBe(4);
-    await expect.poll(async () => (await prices(page))[0]).toBe(Math.max(...(await prices(page))));
+    // One reading per try: the list may still be the price-up page when the arrow turns.
+    await expect
+      .poll(async () => {
+        const now = await prices(page);
+        return now.length > 0 && now.join() !== up.join() && now.every((p, i) => i === 0 || now[i - 1] >= p);
+      })
+      .toBe(true);
     await price.click();
     await expect.poll(() => prices(page)).toEqual(up);
     await picturesShown(page);
