@@ -76,6 +76,18 @@ describe('the operator console in a phone browser', () => {
       .toContain('#/pages/disanfang/disanfang?logintype=wuye');
     await expect.poll(() => header(page), { timeout: 5_000 }).toContain('全部业主(24)');
     expect(await page.locator('.screen').count()).toBe(1);
+
+    // The member code to scan.
+    await screen(page).locator('.tool', { hasText: '添加业主' }).click();
+    await expect.poll(() => title(page)).toBe('添加业主');
+    const code = screen(page).getByRole('img', { name: '成员二维码' });
+    await expect
+      .poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect((await code.boundingBox())?.width).toBe(375);
+    expect(await screen(page).locator('.hint').textContent()).toBe('扫描上面的二维码，完成添加');
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5_000 }).toBe(0);
+    await page.screenshot({ path: `${ARTIFACTS}/operator-adduser.png` });
   });
 
   it('a market operator under review is held at "添加商户" until the platform approves it', async () => {
@@ -107,6 +119,8 @@ describe('the operator console in a phone browser', () => {
       .toBe('2');
     await s.locator('.tool', { hasText: '添加商户' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/disanfang/adduser?usertype=market');
+    await expect.poll(() => title(page)).toBe('添加商户');
+    await expect.poll(() => screen(page).getByRole('img', { name: '成员二维码' }).count()).toBe(1);
     await context.close();
   });
 });

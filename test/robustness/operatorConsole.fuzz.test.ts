@@ -11,6 +11,7 @@ const CONSOLE = 'pages/disanfang/disanfang';
 const CENTRE = 'pages/disanfang/disanfangmsg';
 const SYSMSG = 'pages/disanfang/dsfsysmsg';
 const CONFIRM = 'pages/disanfang/addconfirm';
+const ADD = 'pages/disanfang/adduser';
 const page = (req: SentRequest) => (req.event === 'getdata' ? req.detail.page : undefined);
 const refresh = (req: SentRequest) =>
   page(req) === 'dsfmessage' && req.detail.socketupdate === 'socketupdate';
@@ -66,10 +67,16 @@ const scenarios: Scenario[] = [
       void c.SaveRename();
       await t.settle();
       await t.advance(200);
+      // The member code asks nothing of the server, whatever came before it.
+      await t.open(`${ADD}?usertype=wuye`);
+      await t.settle();
     },
     shows: { dsfmodnickname: ['修改成功'] },
     allowedToasts: { dsfmodnickname: ['修改失败，请稍后再试'] },
-    consistent: { [CONSOLE]: ['members', 'nowpage', 'totalpages', 'allpeople', 'scanpeople', 'noread'] },
+    consistent: {
+      [CONSOLE]: ['members', 'nowpage', 'totalpages', 'allpeople', 'scanpeople', 'noread'],
+      [ADD]: ['qrcode', 'usertype'],
+    },
   },
   {
     name: 'an operator reads its message centre, opens the system messages and deletes them',
