@@ -27,6 +27,7 @@ import {
   UNDER_REVIEW,
   reviewStateOf,
 } from '@/utils/shop/certification';
+import { DELETE_ORDERS, GOODS_ADMIN, SALES_STATS, SEE_ORDERS, type ClerkRight } from '@/utils/shop/clerks';
 import { isShopClosed } from '@/utils/shop/shopStatus';
 import type { UserInfo } from '@/utils/types';
 
@@ -131,11 +132,11 @@ export interface ClerkRights {
   countdata: boolean;
 }
 
-const RIGHT_NAMES: Record<keyof ClerkRights, string> = {
-  seeorder: '查看订单',
-  delorder: '删除订单',
-  goodsadmin: '商品管理',
-  countdata: '销售统计',
+const RIGHT_NAMES: Record<keyof ClerkRights, ClerkRight> = {
+  seeorder: SEE_ORDERS,
+  delorder: DELETE_ORDERS,
+  goodsadmin: GOODS_ADMIN,
+  countdata: SALES_STATS,
 };
 
 export function noRights(): ClerkRights {
