@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '@harness/app';
+import { FAIL, type Answer } from '@harness/fakePlatform';
 import { PlainScreen, testScreens } from '@harness/screens';
 import {
   AGREEMENTS_ROUTE,
@@ -12,6 +13,7 @@ import { blockText, type LegalText } from '@/utils/account/legalText';
 import { PRIVACY_POLICY } from '../yinsizhengce/yinsizhengce.text';
 import { SERVICE_AGREEMENT } from './buyertiaokuan.text';
 import { MERCHANT_AGREEMENT } from './salertiaokuan.text';
+import type SalertiaokuanPage from './salertiaokuan';
 import type ServertiaokuanPage from './servertiaokuan';
 import type { Page } from '@/platform/page';
 
@@ -108,5 +110,37 @@ describe('the agreements menu and the fixed texts', () => {
     expect(t.requests()).toEqual([]);
     await t.back();
     expect(t.routes.slice(1)).toEqual([SETTING_ROUTE]);
+  });
+});
+
+describe('the merchant agreement', () => {
+  async function merchantAgreement(answer: Answer) {
+    const t = await startApp();
+    await t.open(AGREEMENTS_ROUTE);
+    t.answer('feilv_tips', answer);
+    const menu = t.page<ServertiaokuanPage>();
+    await t.tap(() => menu.Open(MERCHANT_AGREEMENT_ROUTE));
+    return { t, p: t.page<SalertiaokuanPage>(MERCHANT_AGREEMENT_ROUTE) };
+  }
+
+  it('asks for the rates once and fills in the fee and the least fee', async () => {
+    const { t, p } = await merchantAgreement({ status: 'success', ber: '5', fix: 0.8, jifenlv: 100 });
+    expect(t.title).toBe('平台商家服务协议');
+    expect(t.requests('feilv_tips').map((r) => r.detail)).toEqual([{ feilv_tips: 'feilv_tips' }]);
+    expect(p.text).toEqual(MERCHANT_AGREEMENT);
+    expect(p.values).toEqual({ ber: '5', fix: '0.8' });
+    expect(blockText(p.text.at(-1)!, p.values)).toMatch(/的5%（0\.8元）/);
+    await t.back();
+    expect(t.route).toBe(AGREEMENTS_ROUTE);
+  });
+
+  it.each([
+    ['a refusal', { status: 'fail', ber: 5, fix: 1 }],
+    ['no answer', FAIL],
+    ['a bare text', 'TERROR'],
+    ['a success without the fee', { status: 'success', ber: '', fix: '一元' }],
+  ])('%s leaves "-" for both', async (_, answer) => {
+    const { p } = await merchantAgreement(answer as Answer);
+    expect(p.values).toEqual({ ber: '-', fix: '-' });
   });
 });
