@@ -102,6 +102,22 @@ export interface DeviceService {
   info(): DeviceInfo;
 }
 
+/** A key pressed on a hardware keyboard. */
+export interface KeyPress {
+  key: string;
+  ctrl: boolean;
+  meta: boolean;
+  alt: boolean;
+}
+
+export interface KeyService {
+  /**
+   * Calls `handler` for every key pressed on a hardware keyboard; a handler answering true
+   * takes the key (nothing else acts on it). Returns the function that stops listening.
+   */
+  listen(handler: (press: KeyPress) => boolean): () => void;
+}
+
 export interface Address {
   country?: string;
   province?: string;
@@ -178,6 +194,7 @@ export interface Platform {
   storage: StorageService;
   ui: UiService;
   device: DeviceService;
+  keys: KeyService;
   location: LocationService;
   images: ImageService;
   screen: ScreenService;

@@ -4,6 +4,7 @@ import type {
   DeviceInfo,
   HttpReply,
   ImageArea,
+  KeyPress,
   ModalOptions,
   ModalResult,
   Platform,
@@ -382,19 +383,42 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** The screen's (and window's) width in px. */
+  screenWidth = 375;
   device = {
     info: (): DeviceInfo => {
       if (this.deviceModel === null) throw new Error('no device information');
       return {
         model: this.deviceModel,
-        windowWidth: 375,
+        windowWidth: this.screenWidth,
         windowHeight: 812,
-        screenWidth: 375,
+        screenWidth: this.screenWidth,
         screenHeight: 812,
         pixelRatio: 3,
       };
     },
   };
+
+  private readonly keyHandlers = new Set<(press: KeyPress) => boolean>();
+  keys = {
+    listen: (handler: (press: KeyPress) => boolean): (() => void) => {
+      // Each subscription is its own, even for the same handler.
+      const own = (press: KeyPress) => handler(press);
+      this.keyHandlers.add(own);
+      return () => this.keyHandlers.delete(own);
+    },
+  };
+  /** A key pressed on the hardware keyboard; true when a listener took it. */
+  pressKey(key: string, mods: Partial<Omit<KeyPress, 'key'>> = {}): boolean {
+    const press: KeyPress = { key, ctrl: false, meta: false, alt: false, ...mods };
+    let taken = false;
+    for (const handler of [...this.keyHandlers]) if (handler(press)) taken = true;
+    return taken;
+  }
+  /** How many key listeners are live. */
+  keyListeners(): number {
+    return this.keyHandlers.size;
+  }
 
   location = {
     reverseGeocode: (): Promise<Address | null> => {

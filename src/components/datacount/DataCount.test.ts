@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import DataCount from './DataCount.vue';
 import type { SalesPoint } from './datacount.rules';
+import type { FakePlatform } from '@harness/fakePlatform';
+import { startFakeRuntime } from '@harness/runtime';
 
 const days = (month: number, count: number, num: (d: number) => number | string = () => 0): SalesPoint[] =>
   Array.from({ length: count }, (_, i) => ({ year: 2020, month, day: i + 1, num: num(i + 1) }));
@@ -26,8 +28,14 @@ function chart(arr: SalesPoint[]) {
   return { w, row, scrolls, active };
 }
 
+let platform: FakePlatform;
+beforeEach(() => {
+  platform = startFakeRuntime();
+});
+
 describe('the bar chart', () => {
   it('takes a new series and a selection in one step: the index names a bar of the new series', async () => {
+    platform.screenWidth = 414;
     const may = days(5, 31, (d) => d);
     const c = chart(days(6, 30));
     const april = days(4, 30, () => '7.50');
@@ -37,7 +45,19 @@ describe('the bar chart', () => {
     expect(c.active()).toBe(32);
     expect(c.w.find('.active .bubble').text()).toBe('￥3');
     // Bar 29 at the left edge: 110 units per bar, 750 units across the screen.
-    expect(c.scrolls).toEqual([(29 * 110 * window.innerWidth) / 750]);
+    expect(c.scrolls).toEqual([(29 * 110 * 414) / 750]);
+  });
+
+  it.each([
+    ['the device has no information', null, 375],
+    ['the device tells its width', 'TestPhone', 320],
+  ])('lays 750 units across the screen when %s', async (_, model, width) => {
+    platform = startFakeRuntime({ deviceModel: model });
+    platform.screenWidth = 320;
+    const c = chart(days(5, 31));
+    await c.w.setProps({ scrollTo: { index: 10, seq: 1 } });
+    await flush();
+    expect(c.scrolls).toEqual([(7 * 110 * width) / 750]);
   });
 
   it('selects a tapped bar without scrolling, and bars ahead keep the mark on its day', async () => {

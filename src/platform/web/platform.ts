@@ -5,6 +5,7 @@ import { writeClipboard } from './clipboard';
 import { createWebDevice, readModel } from './device';
 import { createWebHttp } from './http';
 import { createWebImages } from './images';
+import { createWebKeys } from './keys';
 import { LocalFiles } from './localFiles';
 import { MemoryWebStorage } from './memoryWebStorage';
 import { qrImage } from './qr';
@@ -48,6 +49,7 @@ export async function createWebPlatform(): Promise<Platform> {
     storage: createWebStorage({ backend: local, prefix: STORAGE_PREFIX, secure }),
     ui: createWebUi(),
     device: createWebDevice(model),
+    keys: createWebKeys(),
     // A browser has no reverse geocoding of its own (and none offline): no address.
     location: { reverseGeocode: async () => null },
     images: createWebImages(files),
