@@ -9,6 +9,7 @@ import { routes as checkout } from './checkout';
 import { routes as countdata } from './countdata';
 import { routes as goods } from './goods';
 import { routes as goodsadmin } from './goodsadmin';
+import { routes as goodsedit } from './goodsedit';
 import { routes as login } from './login';
 import { routes as mine } from './mine';
 import { routes as members } from './members';
@@ -37,6 +38,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   countdata,
   goods,
   goodsadmin,
+  goodsedit,
   login,
   members,
   messages,
