@@ -1,4 +1,5 @@
 import { NEVER } from '@harness/fakePlatform';
+import { PAY_PASS_MENU_ROUTE } from '@/config/routes';
 import type { TestApp } from '@harness/app';
 import { SECRET_CODE, SECRET_PAYPASS } from '@harness/secrets';
 import type ModifyPhonePage from '@/pages/modifyphone/modifyphone';
@@ -88,6 +89,7 @@ const scenarios: Scenario[] = [
     },
     shows: { setpaypass: ['密码设置成功'] },
     consistent: { [SETPASS1]: ['entry', 'mode', 'heading'], [SETPASS2]: ['entry', 'canFinish'] },
+    screens: [PAY_PASS_MENU_ROUTE],
   },
   {
     name: 'a buyer recovers a forgotten pay password with an SMS code',

@@ -3,8 +3,10 @@ import type { TestApp } from '@harness/app';
 import { testScreens } from '@harness/screens';
 import { Page, type PageClass } from '@/platform/page';
 import { buildUrl } from '@/platform/url';
-import { AFTER_SALES_FORM_ROUTE, ORDER_DETAIL_ROUTE } from '@/config/routes';
+import { AFTER_SALES_FORM_ROUTE, AFTER_SALES_ROUTE, ORDER_DETAIL_ROUTE } from '@/config/routes';
+import type ShouhouTousu from '@/pages/shouhou_tousu/shouhou_tousu';
 import type ShouhoutousuSbt from '@/pages/shouhoutousu_sbt/shouhoutousu_sbt';
+import type { AfterSalesFamily, AfterSalesKind } from '@/utils/orders/afterSales';
 import { storedLogin } from '../fixtures/login';
 import { orderRow } from '../fixtures/orders';
 import { describeFuzz, type Scenario } from './fuzz';
@@ -21,12 +23,17 @@ const upload = (req: SentRequest) => ({
 });
 const options = { storage: storedLogin('buyer') };
 const consistent = {
+  [AFTER_SALES_ROUTE]: ['rows', 'title'],
   [AFTER_SALES_FORM_ROUTE]: ['kindText', 'reason', 'amount', 'description', 'submitting'],
 };
 
-async function fillAndSubmit(t: TestApp, kind: string): Promise<void> {
+/** From the order detail through the family's kinds to the form of `kind`. */
+async function fillAndSubmit(t: TestApp, family: AfterSalesFamily, kind: AfterSalesKind): Promise<void> {
   await t.open(ORDER_DETAIL_ROUTE);
-  await t.open(buildUrl(AFTER_SALES_FORM_ROUTE, { type: kind }));
+  await t.open(buildUrl(AFTER_SALES_ROUTE, { type: family }));
+  const entry = t.page<ShouhouTousu>(AFTER_SALES_ROUTE);
+  const row = entry.rows.find((r) => r.kind === kind);
+  if (row) await t.tap(() => entry.choose(row));
   if (t.route !== AFTER_SALES_FORM_ROUTE) return;
   const form = t.page<ShouhoutousuSbt>();
   if (form.refund) {
@@ -54,7 +61,7 @@ const scenarios: Scenario[] = [
       uploadimg: upload,
       orderefund: { status: 'success', result: 'success', content: '退款申请已提交' },
     },
-    drive: (t) => fillAndSubmit(t, 'jtk'),
+    drive: (t) => fillAndSubmit(t, 'tuikuan', 'jtk'),
     shows: { orderefund: ['提交成功'] },
     // The server's own text is shown when it refuses; pictures that do not arrive are said so.
     allowedDialogs: { orderefund: ['提示'], uploadimg: ['部分图片提交失败'] },
@@ -65,7 +72,7 @@ const scenarios: Scenario[] = [
     events: ['uploadimg', 'tousubusiness'],
     options,
     answers: { uplogin: NEVER, uploadimg: upload, tousubusiness: { status: 'success' } },
-    drive: (t) => fillAndSubmit(t, 'fhwt'),
+    drive: (t) => fillAndSubmit(t, 'tousu', 'fhwt'),
     shows: { tousubusiness: ['提交成功'] },
     allowedDialogs: { uploadimg: ['部分图片提交失败'] },
     consistent,

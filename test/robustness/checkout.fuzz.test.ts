@@ -1,6 +1,7 @@
 import { NEVER, type Answer, type SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
 import { buildUrl } from '@/platform/url';
+import { ADDRESS_EDIT_ROUTE } from '@/config/routes';
 import type GoodsInfo from '@/pages/goodsinfo/goodsinfo';
 import type JiesuanPage from '@/pages/jiesuan/jiesuan';
 import type AddressPage from '@/pages/address/address';
@@ -123,7 +124,10 @@ const scenarios: Scenario[] = [
       }
     },
     shows: { editaddress: ['保存成功'] },
-    consistent: { 'pages/address/address': ['addressData'] },
+    consistent: {
+      'pages/address/address': ['addressData'],
+      [ADDRESS_EDIT_ROUTE]: ['people', 'phone', 'region', 'detail', 'isDefault', 'requestatus'],
+    },
   },
 ];
 

@@ -1,11 +1,13 @@
 import { NEVER, type Answer, type SentRequest } from '@harness/fakePlatform';
 import type CountData from '@/pages/countdata/countdata';
+import type GoodsCount from '@/pages/countdata/goodscount';
 import { SALES_SERIES } from '@/pages/countdata/countdata.series';
 import { loginReply, storedLogin } from '../fixtures/login';
 import { shopInfo } from '../fixtures/account';
 import { describeFuzz, type Scenario } from './fuzz';
 
 const ROUTE = 'pages/countdata/countdata';
+const BOARD = 'pages/countdata/goodscount';
 const isCount = (req: SentRequest) => req.event === 'getdata' && req.detail.page === 'countdata';
 
 function series(year: number, month?: number): Record<string, unknown>[] {
@@ -61,10 +63,17 @@ const scenarios: Scenario[] = [
       await t.tap(() => p.SelectDate('2025', '02'));
       await t.tap(() => p.ChooseDateType('month'));
       await t.tap(() => p.OnTolefted());
+      // The goods board beside it keeps its own figures.
+      await t.open(BOARD);
+      const board = t.page<GoodsCount>(BOARD);
+      await t.tap(() => board.ShowType('成交量'));
+      await t.tap(() => board.ChooseDateType('day'));
+      await t.tap(() => board.SelectDate('2026', '05', '03'));
     },
     consistent: {
       [ROUTE]: ['sqlData', 'showarr', 'beforeMonth', 'afterMonth', 'beforeYear', 'afterYear', 'requestatus', 'allDealMoney'],
     },
+    screens: [BOARD],
   },
 ];
 

@@ -225,6 +225,8 @@ export interface Scenario {
    * that cannot reach the server leaves them (compared as last seen on the screen).
    */
   consistent?: Record<string, string[]>;
+  /** Other screens the person passes through (those without fields under `consistent`). */
+  screens?: string[];
 }
 
 function resolveGood(good: Answer, req: SentRequest): Answer {
@@ -371,6 +373,8 @@ interface Observed {
   toasts: string[];
   dialogs: { title: string; content: string; confirmText: string }[];
   routes: string[];
+  /** Every route that was on the stack at some step. */
+  shown: string[];
   /** The consistent fields of each route, as last seen on the screen (JSON). */
   lastSeen: Map<string, string>;
   shapes: Shapes;
@@ -420,10 +424,12 @@ async function observe(s: Scenario, caseName?: string, bad?: BadReply, shapes?: 
   const learnt: Shapes = new Map();
   const problems = new Set<string>();
   const lastSeen = new Map<string, string>();
+  const shown = new Set<string>();
 
   const sample = () => {
     for (const entry of t.stack.all()) {
       if (entry.state === 'unloaded') continue;
+      shown.add(entry.route);
       const found: string[] = [];
       const values = readScreen(entry.route, entry.page, found);
       const known = shapes?.get(entry.route);
@@ -485,6 +491,7 @@ async function observe(s: Scenario, caseName?: string, bad?: BadReply, shapes?: 
       confirmText: m.confirmText ?? '',
     })),
     routes: t.routes,
+    shown: [...shown],
     lastSeen,
     shapes: learnt,
     problems: [...problems].slice(0, 10),
@@ -534,10 +541,22 @@ function othersShow(s: Scenario, caseName: string): Allowed {
   return Object.entries(s.shows ?? {}).flatMap(([name, shown]) => (name === caseName ? [] : shown));
 }
 
-/** The good run: it sends exactly the scenario's cases and shows only what `shows` declares. */
+/** The screens a scenario names: those it keeps fields of and those it passes through. */
+export function screensOf(s: Scenario): string[] {
+  return [...new Set([...Object.keys(s.consistent ?? {}), ...(s.screens ?? [])])];
+}
+
+/**
+ * The good run: it sends exactly the scenario's cases, passes through every screen it names
+ * and shows only what `shows` declares.
+ */
 export async function checkGoodRun(s: Scenario): Promise<void> {
   const run = await goodRun(s);
   expect(run.errors, 'runtime errors').toEqual([]);
+  expect(
+    screensOf(s).filter((route) => !run.shown.includes(route)),
+    'named screens never shown',
+  ).toEqual([]);
   expect(run.problems, 'screens read by the views').toEqual([]);
   expect([...run.covered].sort(), 'cases sent').toEqual([...s.events].sort());
   const declared = Object.values(s.shows ?? {}).flat();

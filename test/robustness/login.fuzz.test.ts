@@ -1,6 +1,15 @@
 import { NEVER, type SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
+import {
+  AGREEMENTS_ROUTE,
+  FORGET_PASSWORD_ROUTE,
+  OTHER_LOGIN_ROUTE,
+  PRIVACY_POLICY_ROUTE,
+  SERVICE_AGREEMENT_ROUTE,
+} from '@/config/routes';
 import type LoginPage from '@/pages/login/login';
+import type OtherLoginPage from '@/pages/login/otherlogin';
+import type ServertiaokuanPage from '@/pages/servertiaokuan/servertiaokuan';
 import { loginReply } from '../fixtures/login';
 import { LONG_TEXT, describeFuzz, type Scenario } from './fuzz';
 
@@ -31,6 +40,16 @@ const scenarios: Scenario[] = [
     },
     drive: async (t) => {
       await t.open(LOGIN);
+      // The agreement and the privacy policy from their links, the agreements from their menu.
+      await t.tap(() => login(t).OpenAgreement());
+      await t.back();
+      await t.tap(() => login(t).OpenPrivacy());
+      await t.back();
+      await t.open(AGREEMENTS_ROUTE);
+      const menu = t.page<ServertiaokuanPage>();
+      await t.tap(() => menu.Open(menu.rows[0].route));
+      await t.back();
+      await t.back();
       await type(t, { inputPhone: '13800000001' });
       await t.tap(() => void login(t).GetCode());
       await type(t, { inputCode: '246810' });
@@ -43,13 +62,19 @@ const scenarios: Scenario[] = [
       getshortmsg: [LONG_TEXT, '请输入正确的验证码'],
     },
     consistent: { [LOGIN]: ['inputPhone', 'inputCode', 'isAgree', 'loginBack'] },
+    screens: [SERVICE_AGREEMENT_ROUTE, PRIVACY_POLICY_ROUTE, AGREEMENTS_ROUTE],
   },
   {
     name: 'a property operator signs in with account and password',
     events: ['uplogin'],
     answers: { uplogin: loginReply('wuye') },
     drive: async (t) => {
-      await t.open(`${LOGIN}?type=wy`);
+      // The property login through the kind chooser, after a look at the recovery ways.
+      await t.open(LOGIN);
+      await t.tap(() => login(t).ForgetPassword());
+      await t.back();
+      await t.tap(() => login(t).OtherLogin());
+      await t.tap(() => t.page<OtherLoginPage>(OTHER_LOGIN_ROUTE).ChooseKind(2));
       await type(t, { loginAccount: 'qinghewuye', loginPassWord: 'Qinghe@2024' });
       await t.tap(() => void login(t).AccountLogin());
       await t.advance(1_000);
@@ -57,6 +82,7 @@ const scenarios: Scenario[] = [
     shows: { uplogin: ['登录成功'] },
     allowedToasts: { uplogin: ['用户名或密码不正确'] },
     consistent: { [LOGIN]: ['loginAccount', 'loginPassWord', 'submitType'] },
+    screens: [FORGET_PASSWORD_ROUTE, OTHER_LOGIN_ROUTE],
   },
   {
     name: 'a market operator checks a new account name',

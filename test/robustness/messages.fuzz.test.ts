@@ -2,11 +2,12 @@ import { NEVER, type Answer, type SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
 import { buildUrl } from '@/platform/url';
 import type MessageTab from '@/pages/message/message';
-import type SysMsg from '@/pages/message/sysmsg';
+import { SYS_MESSAGES_ROUTE, SYS_NOTICES_ROUTE } from '@/config/routes';
 import type OtherKefu from '@/pages/chat/otherkefu';
 import type Chat from '@/pages/chat/chat';
 import { buyerPeer, chatPage, shopInfo, TID } from '../fixtures/chat';
 import { storedLogin } from '../fixtures/login';
+import { channelScenario } from './channels';
 import { describeFuzz, type Scenario } from './fuzz';
 
 const TAB = 'pages/message/message';
@@ -109,41 +110,10 @@ const scenarios: Scenario[] = [
     allowedDialogs: { delmsg: ['删除后不可恢复，是否删除该聊天'] },
     consistent: { [TAB]: ['messageList', 'sysNotice', 'noticeDot', 'sysMsg', 'nowpage', 'totalpages'] },
   },
-  {
-    name: 'a buyer pulls older system messages',
-    events: ['first page', 'older page'],
-    requests: {
-      'first page': (req) => req.detail.page === 'sysmsg' && req.detail.nowpage === 1,
-      'older page': (req) => req.detail.page === 'sysmsg' && req.detail.nowpage === 2,
-    },
-    options: buyer,
-    answers: {
-      getdata: (req) => {
-        if (req.detail.page !== 'sysmsg') return NEVER;
-        const page = Number(req.detail.nowpage);
-        const ids = page === 1 ? [3, 4] : [1, 2];
-        return {
-          status: 'success',
-          totalpages: 2,
-          nowpage: page + 1,
-          sysmsgdata: ids.map((i) => ({
-            id: `m${i}`,
-            time: '2026-06-01 08:00:00',
-            text: `第${i}条`,
-            type: 'order',
-          })),
-        };
-      },
-    },
-    drive: async (t) => {
-      await t.open('pages/message/sysmsg');
-      await t.advance(200);
-      await t.pullDown();
-      await t.pullDown();
-      t.page<SysMsg>();
-    },
-    consistent: { 'pages/message/sysmsg': ['entries', 'nowpage', 'totalpages'] },
-  },
+  ...[
+    { name: 'a buyer pulls older system messages', route: SYS_MESSAGES_ROUTE, dataset: 'sysmsg', entriesKey: 'sysmsgdata', entry: { type: 'order' } },
+    { name: 'a buyer pulls older notices', route: SYS_NOTICES_ROUTE, dataset: 'sysnotice', entriesKey: 'noticedata', entry: { img: 'https://img.test/n.jpg' } },
+  ].map((c) => channelScenario({ ...c, options: buyer })),
   {
     name: 'a clerk hands a conversation to the owner',
     events: ['chat page', 'notice', 'hand-over line'],

@@ -1,4 +1,6 @@
-import { NEVER } from '@harness/fakePlatform';
+import { NEVER, pictures } from '@harness/fakePlatform';
+import { AVATAR_CROPPER_ROUTE } from '@/config/routes';
+import type AvatarCropper from '@/kit/avatarcropper/avatarcropper';
 import type { TestApp } from '@harness/app';
 import type ModifyUserInfo from '@/pages/modifyuserinfo/modifyuserinfo';
 import { storedLogin } from '../fixtures/login';
@@ -10,13 +12,16 @@ const YEARLY = '店铺名称和店铺LOGO一年之内只能修改一次，是否
 async function cropAndRename(t: TestApp, name: string): Promise<ModifyUserInfo> {
   await t.open(EDITOR);
   const p = t.page<ModifyUserInfo>();
-  t.app.runtime.bus.emit('uAvatarCropper', 'tmp://crop-1.jpg');
-  await t.settle();
+  await t.tap(() => p.chooseAvatar());
+  const cropper = t.page<AvatarCropper>(AVATAR_CROPPER_ROUTE);
+  t.platform.pickResult = pictures([1000]);
+  await t.tap(() => void cropper.choose());
+  await t.tap(() => void cropper.confirm());
   await t.tap(() => p.setInput(name));
   return p;
 }
 
-const consistent = { [EDITOR]: ['currentName', 'saving'] };
+const consistent = { [EDITOR]: ['currentName', 'saving'], [AVATAR_CROPPER_ROUTE]: ['image', 'busy'] };
 
 const scenarios: Scenario[] = [
   {

@@ -6,6 +6,7 @@ import { LONG_TEXT, describeFuzz, type Scenario } from './fuzz';
 
 const POINTS = 'pages/myjifen/myjifen';
 const RULES = 'pages/myjifen/jifentips';
+const SUMMARY = 'pages/myjifen/jifeninfo';
 
 function points(t: TestApp): MyJifen | null {
   return t.route === POINTS ? t.page<MyJifen>(POINTS) : null;
@@ -43,6 +44,8 @@ const scenarios: Scenario[] = [
       await t.advance(300);
       if (t.route === RULES) await t.back();
       await t.advance(6_000);
+      await t.open(SUMMARY);
+      await t.back();
     },
     shows: {
       qiandao: ['签到成功，获得1个积分'],
@@ -54,6 +57,7 @@ const scenarios: Scenario[] = [
       [POINTS]: ['endJifenNum', 'qiandao', 'myYHB', 'yhbico', 'jifenlv', 'showBuyYHB', 'computerYHB', 'yhbCount'],
       [RULES]: ['jifenlv', 'bindfriendjifen'],
     },
+    screens: [SUMMARY],
   },
   {
     name: 'a shop owner checks in without a coin section',

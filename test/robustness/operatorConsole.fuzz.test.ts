@@ -5,6 +5,8 @@ import type OperatorSysMessages from '@/pages/disanfang/dsfsysmsg';
 import type AddConfirm from '@/pages/disanfang/addconfirm';
 import { loginReply, storedLogin } from '../fixtures/login';
 import { member, memberPage, operatorInfo, WUYE_ID } from '../fixtures/operators';
+import { OPERATOR_NOTICES_ROUTE } from '@/config/routes';
+import { channelScenario } from './channels';
 import { describeFuzz, type Scenario } from './fuzz';
 
 const CONSOLE = 'pages/disanfang/disanfang';
@@ -174,6 +176,14 @@ const scenarios: Scenario[] = [
     allowedDialogs: { list: ['是否同意申请'], details: ['是否同意申请'], dsfaddconfirm: ['是否同意申请'] },
     consistent: { [CONFIRM]: ['details', 'deciding'], [SYSMSG]: ['msgData'] },
   },
+  channelScenario({
+    name: 'an operator pulls older notices',
+    route: OPERATOR_NOTICES_ROUTE,
+    dataset: 'sysnotice',
+    entriesKey: 'noticedata',
+    entry: { img: 'https://img.test/n.jpg' },
+    options: wuye,
+  }),
 ];
 
 describeFuzz('the operator console and message centre under bad replies', scenarios);

@@ -1,7 +1,9 @@
 import { NEVER, pictures, type SentRequest } from '@harness/fakePlatform';
 import type { TestApp } from '@harness/app';
 import { SECRET_ID_NUMBER, SECRET_NAME, SECRET_PHONE } from '@harness/secrets';
+import { SHOP_AUTH_ROUTE } from '@/config/routes';
 import type RenzhengPage from '@/pages/shoprenzheng/renzheng';
+import type ShopRenzhengPage from '@/pages/shoprenzheng/shoprenzheng';
 import { loginReply, storedLogin } from '../fixtures/login';
 import { shopInfo } from '../fixtures/account';
 import { describeFuzz, type Scenario } from './fuzz';
@@ -40,7 +42,8 @@ const scenarios: Scenario[] = [
     drive: async (t) => {
       await t.advance(100);
       await t.switchTab(MY);
-      await t.open(`${FORM}?type=qy`);
+      await t.open(SHOP_AUTH_ROUTE);
+      await t.tap(() => t.page<ShopRenzhengPage>(SHOP_AUTH_ROUTE).Choose('qy'));
       await pick(t, 'sfz');
       await pick(t, 'yyzz');
       await t.tap(() => form(t).Input('phoneNum', SECRET_PHONE));
@@ -53,6 +56,7 @@ const scenarios: Scenario[] = [
       licence: ['图片上传错误,请重试', '营业执照图片未上传', '请输入企业名称', '请输入社会统一信用代码'],
     },
     consistent: { [FORM]: ['name', 'sfznum', 'yyzzname', 'yyzznum', 'requestatus'] },
+    screens: [SHOP_AUTH_ROUTE],
   },
 ];
 

@@ -61,10 +61,8 @@ async function menu(t: TestApp, tab: number, id: string, item: string): Promise<
   await t.settle();
 }
 
-const consistent = {
-  [MY_REVIEWS]: ['tabs', 'current', 'getway', 'paging', 'editData', 'editpingjiaType'],
-  [EDITOR]: ['mode', 'usedModal', 'submitting'],
-};
+const listFields = { [MY_REVIEWS]: ['tabs', 'current', 'getway', 'paging', 'editData', 'editpingjiaType'] };
+const consistent = { ...listFields, [EDITOR]: ['mode', 'usedModal', 'submitting'] };
 
 const scenarios: Scenario[] = [
   {
@@ -90,7 +88,8 @@ const scenarios: Scenario[] = [
     },
     shows: { delpingjia: ['删除成功', '是否删除'] },
     allowedDialogs: { delpingjia: ['是否删除'] },
-    consistent,
+    // The editor is not opened here.
+    consistent: listFields,
   },
   {
     name: 'a buyer publishes a pending order with pictures and follows up a review',
