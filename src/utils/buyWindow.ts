@@ -19,9 +19,6 @@ import { request, type ApiReply } from './request';
 import type { ShopRecord } from './types';
 import type { BuyNowBlock } from './orders/checkout';
 
-// Kept here for the screens that import them from this module.
-export { CART_ROUTE, CHECKOUT_ROUTE };
-
 export const CHOOSE_VARIANT_NAME = '请选择款式名称';
 export const TEXT_QUANTITY_ZERO = '购买数量不能为0';
 export const TEXT_CHOOSE_VARIANT = '请选择商品款式';

@@ -13,9 +13,6 @@ import { removeStoredLogin, removeStoredLoginSync, writeStoredLogin } from './st
 import type { UserInfo } from './types';
 import { CreateWebSocket, SetUnreadBadge, clearUnreadBadge, closeSocket, sendFrame } from './websocket';
 
-// Kept here for the screens that import them from this module.
-export { CLERK_LOGIN_ROUTE, HOME_ROUTE, LOGIN_ROUTE, MY_ROUTE };
-
 /** The value of `sutype` in "sutype". */
 export type RoleSwitchTarget = 'buyer' | 'business' | 'clerk' | 'regbusiness';
 
