@@ -227,6 +227,7 @@ export const PAY_PASS_MENU_ROUTE = 'pages/payset/modifypass';
 export const PAY_PASS_ENTRY_ROUTE = 'pages/payset/setpass1';
 export const PAY_PASS_CONFIRM_ROUTE = 'pages/payset/setpass2';
 export const COLLECTION_ACCOUNTS_ROUTE = 'pages/moneycollection/moneycollection';
+export const ADD_COLLECTION_ROUTE = 'pages/moneycollection/addcollection';
 export const ADDRESS_EDIT_ROUTE = 'pages/addressedit/addressedit';
 
 /** The tab that carries the unread badge. */
