@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, dismissCoupon, mockJson, screen, signInWithCode, toast, topTitle } from './support';
+import { ARTIFACTS, buyerToSettings, dismissCoupon, mockJson, screen, toast, topTitle } from './support';
 import { e, page, useE2E } from './session';
 
 useE2E({ freshPhone: true });
@@ -15,20 +15,7 @@ interface Logged {
 const logged = (event: string) => mockJson<Logged[]>(e, `/__mock/requests?event=${event}`);
 
 /** A visitor signs in from the "我的" tab and opens the settings screen. */
-async function toSettings(phone: string): Promise<void> {
-  await page.goto(e.server.url);
-  await expect.poll(() => title(page)).toBe('Tarvolin');
-  await dismissCoupon(page);
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-  await expect.poll(() => title(page)).toBe('注册/登录');
-  await signInWithCode(page, phone);
-  await expect.poll(() => title(page)).toBe('Tarvolin');
-  await dismissCoupon(page);
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-  await expect.poll(() => title(page)).toBe('我的(个人版)');
-  await screen(page).getByLabel('设置').click();
-  await expect.poll(() => title(page)).toBe('设置');
-}
+const toSettings = (phone: string) => buyerToSettings(page, e.server.url, phone);
 
 /** Asks for a code for the phone typed and types the development code. */
 async function proveWithCode(phone: string): Promise<void> {

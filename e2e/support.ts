@@ -125,6 +125,23 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   await s.getByRole('button', { name: '同意协议并登录' }).click();
 }
 
+/** A visitor signs in as a buyer from the "我的" tab and opens the settings screen. */
+export async function buyerToSettings(page: Page, url: string, phone: string): Promise<void> {
+  const title = () => topTitle(page).textContent();
+  await page.goto(url);
+  await expect.poll(title).toBe('Tarvolin');
+  await dismissCoupon(page);
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await expect.poll(title).toBe('注册/登录');
+  await signInWithCode(page, phone);
+  await expect.poll(title).toBe('Tarvolin');
+  await dismissCoupon(page);
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await expect.poll(title).toBe('我的(个人版)');
+  await screen(page).getByLabel('设置').click();
+  await expect.poll(title).toBe('设置');
+}
+
 /**
  * Waits until every picture in view on the top screen has been decoded, so a screenshot shows them.
  * Pictures beside the view (the next banners, the rest of a strip) load lazily when they come in.

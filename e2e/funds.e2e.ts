@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, buyerToSettings, mockJson, screen, toast, topTitle } from './support';
+import { e, page, useE2E } from './session';
+
+useE2E({ freshPhone: true });
+
+const title = (p: Page) => topTitle(p).textContent();
+type Logged = { event: string; detail: Record<string, unknown> | null; reply?: string };
+const logged = (event: string) => mockJson<Logged[]>(e, `/__mock/requests?event=${event}`);
+const dialog = (p: Page) => p.locator('.van-dialog:visible');
+
+/** A buyer signs in from the "我的" tab and opens the pay settings. */
+async function toPaySettings(phone: string): Promise<void> {
+  await buyerToSettings(page, e.server.url, phone);
+  await screen(page).getByText('支付设置').click();
+  await expect.poll(() => title(page)).toBe('支付设置');
+}
+
+/** From the empty list: the sheet, the Alipay form, its confirmation and "添加成功", back on the list. */
+async function addAlipay(account: string, holder: string): Promise<void> {
+  await screen(page).getByRole('button', { name: '添加收款账户' }).click();
+  const sheet = screen(page).getByRole('dialog', { name: '添加收款账户' });
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/collection-sheet.png` });
+  await sheet.getByText('添加银行卡账户').click();
+  await expect.poll(() => toast(page).textContent()).toBe('功能暂未开放');
+  await sheet.getByText('添加支付宝账户').click();
+  await expect.poll(() => title(page)).toBe('添加支付宝收款账户');
+  const s = screen(page);
+  await s.getByPlaceholder('请输入支付宝收款账户').fill(` ${account} `);
+  await s.getByPlaceholder('请再次输入支付宝收款账户').fill(account);
+  await s.getByPlaceholder('请确保与账户实名信息一致').fill(holder);
+  await page.screenshot({ path: `${ARTIFACTS}/addcollection.png` });
+  await s.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => dialog(page).textContent()).toContain('请确认您输入的收款账户');
+  expect(await dialog(page).textContent()).toContain(account);
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => dialog(page).textContent()).toContain('添加成功');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => title(page)).toBe('收款账户');
+}
+
+describe('collection accounts in a phone browser', () => {
+  it('a buyer without accounts adds an Alipay account, sets it as default, and pay settings read it', async () => {
+    await toPaySettings('13800000002');
+    const accountRow = screen(page).locator('.account-row');
+    await expect.poll(() => accountRow.textContent()).toContain('未设置');
+    await accountRow.click();
+    await expect.poll(() => title(page)).toBe('收款账户');
+    await expect.poll(() => screen(page).textContent()).toContain('尚未添加收款账户');
+
+    await addAlipay('lina@example.com', '李娜');
+    const row = screen(page).locator('.item', { hasText: 'lina@example.com' });
+    await expect.poll(() => row.textContent()).toContain('李*');
+    expect(await row.textContent()).toContain('设为默认');
+    expect((await logged('addcollection')).map((r) => [r.detail, r.reply])).toEqual([
+      [{ type: '支付宝', collection: 'lina@example.com', name: '李娜' }, 'success'],
+    ]);
+
+    await row.getByRole('button', { name: '设为默认' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('设置成功');
+    await expect.poll(() => row.textContent()).toContain('当前默认');
+    await page.screenshot({ path: `${ARTIFACTS}/moneycollection.png` });
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('支付设置');
+    await expect.poll(() => accountRow.textContent()).toContain('已设置');
+  });
+});
