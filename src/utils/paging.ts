@@ -11,3 +11,9 @@ export function wholeNumber(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
 }
+
+/** The page count a reply gives, or null when it gives none. */
+export function pageCountOf(value: unknown): number | null {
+  const n = wholeNumber(value, NaN);
+  return Number.isFinite(n) ? n : null;
+}

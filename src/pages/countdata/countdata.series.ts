@@ -1,5 +1,4 @@
 // The six sales series and the request periods of the sales statistics.
-import type { YearMonth } from '@/utils/funds/series';
 
 export interface SalesSeriesInfo {
   key: string;
@@ -19,12 +18,14 @@ export const SALES_SERIES: readonly SalesSeriesInfo[] = [
 
 export type DateType = 'day' | 'month';
 
+export const DATE_TYPES: ReadonlyArray<{ value: DateType; text: string }> = [
+  { value: 'day', text: '按天' },
+  { value: 'month', text: '按月' },
+];
+
 export const NO_DATE = '-年-月-日';
 
-/** `date` of a day request: "2020-5". */
-export function monthDate({ year, month }: YearMonth): string {
-  return `${year}-${month}`;
-}
+export { monthDate } from '@/utils/funds/series';
 
 /** `date` of a month request: the year as a text of digits. */
 export function yearDate(year: number): string {

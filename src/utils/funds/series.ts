@@ -20,6 +20,11 @@ export interface YearMonth {
   month: number;
 }
 
+/** A month as it travels: "2020-5", year and month joined by "-" without leading zeros. */
+export function monthDate({ year, month }: YearMonth): string {
+  return `${year}-${month}`;
+}
+
 /** Days of a month in the Gregorian calendar. */
 export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
