@@ -64,6 +64,11 @@ export default class MoneyInfoCount extends Page {
     return dateLabel(this.nowYear, this.nowMonth);
   }
 
+  /** The line above the total. */
+  get summaryText(): string {
+    return `共${this.btnType === 'moneyout' ? '支出' : '收入'}${this.count}笔,合计`;
+  }
+
   override onLoad(query: Query): void {
     const below = this.below<Partial<FundBounds>>();
     const year = wholeOf(query.year);
