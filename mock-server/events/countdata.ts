@@ -37,20 +37,20 @@ function seeds(store: MockStore): Map<string, ShopSeed> {
 }
 
 /** A number in [0, 1) fixed by the seed and the day. */
-function noise(seed: number, y: number, m: number, d: number, salt: number): number {
+export function noise(seed: number, y: number, m: number, d: number, salt: number): number {
   let h = (seed ^ (y * 10_000 + m * 100 + d) ^ (salt * 0x9e3779b1)) >>> 0;
   h = Math.imul(h ^ (h >>> 16), 0x45d9f3b) >>> 0;
   h = Math.imul(h ^ (h >>> 16), 0x45d9f3b) >>> 0;
   return ((h ^ (h >>> 16)) >>> 0) / 2 ** 32;
 }
 
-interface Today {
+export interface Today {
   year: number;
   month: number;
   day: number;
 }
 
-function today(): Today {
+export function today(): Today {
   const now = new Date();
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }

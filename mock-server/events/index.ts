@@ -13,6 +13,7 @@ import { routes as goodsadmin } from './goodsadmin';
 import { routes as goodsedit } from './goodsedit';
 import { routes as login } from './login';
 import { routes as mine } from './mine';
+import { routes as moneyinfo } from './moneyinfo';
 import { routes as members } from './members';
 import { routes as messages } from './messages';
 import { routes as operatorConsole } from './operatorConsole';
@@ -45,6 +46,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   members,
   messages,
   mine,
+  moneyinfo,
   operatorConsole,
   operators,
   orders,
