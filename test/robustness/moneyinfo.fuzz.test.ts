@@ -117,6 +117,7 @@ const scenarios: Scenario[] = [
       await t.tap(() => p.scrollBottom());
       await t.tap(() => p.scrollBottom());
     },
+    screens: [ENTRIES],
     consistent: {
       [STATS]: ['sqlData', 'showarr', 'beforeYear', 'afterYear', 'otherRows', 'footer', 'requestatus', 'count', 'total'],
     },
