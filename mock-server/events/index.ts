@@ -18,6 +18,7 @@ import { routes as members } from './members';
 import { routes as messages } from './messages';
 import { routes as operatorConsole } from './operatorConsole';
 import { routes as operators } from './operators';
+import { routes as operatorSettings } from './operatorSettings';
 import { routes as orders } from './orders';
 import { routes as points } from './points';
 import { routes as reviews } from './reviews';
@@ -49,6 +50,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   moneyinfo,
   operatorConsole,
   operators,
+  operatorSettings,
   orders,
   points,
   reviews,
