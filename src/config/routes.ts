@@ -249,3 +249,5 @@ export const OPERATOR_RULES_ROUTE = 'pages/disanfang/jifentips';
 export const OPERATOR_EDIT_ROUTE = 'pages/disanfang/modifyinfo';
 export const OPERATOR_INCOME_ROUTE = 'pages/disanfang/countmoney';
 export const OPERATOR_SETTINGS_ROUTE = 'pages/disanfang/disanfangset';
+export const OPERATOR_PROPERTY_FEES_ROUTE = 'pages/disanfang/setwuyemoney';
+export const OPERATOR_MARKET_FEES_ROUTE = 'pages/disanfang/setmarketmoney';

@@ -14,6 +14,7 @@ import {
   patchModified,
   regionNames,
   type AddressRow,
+  type PickedRegion,
 } from '@/utils/orders/address';
 import { request, successOf } from '@/utils/request';
 
@@ -25,13 +26,6 @@ export const DELETE_QUESTION = '是否删除该地址';
 export const HIDE_DELAY_MS = 100;
 /** Between the success toast and going back. */
 export const BACK_DELAY_MS = 750;
-
-/** A picked region: each level with its name and code; only the names are kept. */
-export interface PickedRegion {
-  province: string;
-  city: string;
-  district: string;
-}
 
 interface AddressListBelow {
   addressData?: AddressRow[];

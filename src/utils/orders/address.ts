@@ -50,6 +50,13 @@ export function locationText(parts: AddressParts): string {
   return parts.detail === '' ? parts.region : `${parts.region} ${parts.detail}`;
 }
 
+/** A region as the picker answers it: the labels of its three levels. */
+export interface PickedRegion {
+  province: string;
+  city: string;
+  district: string;
+}
+
 /** The picked names a region keeps: the city goes when it is "市辖区" or "县". */
 export function regionNames(province: string, city: string, district: string): string[] {
   return [province, SKIPPED_CITIES.includes(city) ? '' : city, district].filter((name) => name !== '');
