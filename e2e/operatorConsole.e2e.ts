@@ -8,6 +8,7 @@ import {
   mockJson,
   openRoute,
   screen,
+  signInAccount,
   toast,
   topTitle,
 } from './support';
@@ -17,14 +18,6 @@ useE2E();
 
 const title = (page: Page) => topTitle(page).textContent();
 const header = (page: Page) => screen(page).locator('.member-header').textContent();
-
-/** On the login screen of an operator kind: types the account and signs in. */
-async function signInAccount(page: Page, loginid: string, password: string): Promise<void> {
-  const s = screen(page);
-  await s.getByPlaceholder('请输入用户名').fill(loginid);
-  await s.getByPlaceholder('请输入登录密码').fill(password);
-  await s.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 describe('the operator console in a phone browser', () => {
   it('a property operator pages its members, renames the community and agrees to an application', async () => {

@@ -114,6 +114,14 @@ export async function chooseLogin(page: Page, kind: '商家登录' | '物业登�
   await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe(kind);
 }
 
+/** On the login screen of an operator kind: types the account and signs in. */
+export async function signInAccount(page: Page, loginid: string, password: string): Promise<void> {
+  const s = screen(page);
+  await s.getByPlaceholder('请输入用户名').fill(loginid);
+  await s.getByPlaceholder('请输入登录密码').fill(password);
+  await s.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 /** On the login screen: asks for a code, types the development code and signs in. */
 export async function signInWithCode(page: Page, phone: string): Promise<void> {
   const s = screen(page);

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, chooseLogin, loginFromHome, screen, signInAccount, toast, topTitle } from './support';
+import { e, page, useE2E } from './session';
+
+useE2E({ freshPhone: true });
+
+const title = (p: Page) => topTitle(p).textContent();
+const row = (p: Page, label: string) => screen(p).locator('.row', { hasText: label });
+
+async function propertyOperator(p: Page): Promise<void> {
+  await loginFromHome(p, e.server.url);
+  await chooseLogin(p, '物业登录');
+  await signInAccount(p, 'qinghewuye', 'Qinghe@2024');
+  await expect.poll(() => title(p), { timeout: 5_000 }).toBe('物业登录');
+  await expect.poll(() => row(p, '服务电话').textContent()).toContain('0571-88880001');
+}
+
+/** "保存修改", the dialog confirmed, "修改成功", and back on the console. */
+async function saveChange(p: Page): Promise<void> {
+  await screen(p).getByRole('button', { name: '保存修改' }).click();
+  await p.locator('.van-dialog:visible .van-dialog__confirm').click();
+  await expect.poll(() => toast(p).textContent()).toBe('修改成功');
+  await expect.poll(() => title(p), { timeout: 5_000 }).toBe('物业登录');
+}
+
+describe('the operator profile, income and rules in a phone browser', () => {
+  it('a property operator changes its service phone and address from the console', async () => {
+    await propertyOperator(page);
+
+    await row(page, '服务电话').click();
+    await expect.poll(() => title(page)).toBe('修改信息');
+    const phone = screen(page).locator('input');
+    await expect.poll(() => phone.inputValue()).toBe('0571-88880001');
+    await phone.fill('0571-866612');
+    await saveChange(page);
+    await expect.poll(() => row(page, '服务电话').textContent()).toContain('0571-866612');
+
+    await row(page, '地址').click();
+    await expect.poll(() => title(page)).toBe('修改信息');
+    await expect.poll(() => screen(page).locator('.lines span').allTextContents()).toEqual([
+      '浙江省',
+      '杭州市',
+      '西湖区',
+    ]);
+    await page.screenshot({ path: `${ARTIFACTS}/operator-modifyinfo.png` });
+    await screen(page).locator('.address').click();
+    await page.locator('.van-picker__confirm:visible').click();
+    await expect.poll(() => screen(page).locator('.lines span').count()).toBe(3);
+    const picked = (await screen(page).locator('.lines span').allTextContents()).join(' ');
+    await saveChange(page);
+    await expect.poll(() => row(page, '地址').textContent()).toContain(picked);
+    const logged = await fetch(`${e.server.url}/__mock/requests?event=moduserinfo`).then((r) => r.json());
+    expect((logged as { detail: unknown }[]).map((r) => r.detail)).toEqual([
+      { modtype: 'modphone', val: '0571-866612' },
+      { modtype: 'modaddress', val: picked },
+    ]);
+  });
+
+  it('a property operator reads its income, pages the order commissions and reads the rules', async () => {
+    await propertyOperator(page);
+
+    await screen(page).locator('.tool', { hasText: '收入统计' }).click();
+    await expect.poll(() => title(page)).toBe('收入统计');
+    const s = screen(page);
+    await expect.poll(() => s.locator('.entry').count()).toBe(20);
+    await expect.poll(() => s.locator('.van-tab').allTextContents()).toEqual([
+      '全部收入',
+      '订单提成收入',
+      '物业费提成收入',
+    ]);
+    await page.screenshot({ path: `${ARTIFACTS}/operator-income.png` });
+    await s.locator('.van-tab', { hasText: '订单提成收入' }).click();
+    await expect.poll(() => s.locator('.entry .time').count()).toBe(0);
+    await s.locator('.footer').click();
+    await expect.poll(() => s.locator('.entry').count()).toBe(27);
+    await s.locator('.footer').click();
+    await expect.poll(() => s.locator('.footer').textContent()).toContain('没有更多了');
+    await s.locator('.van-tab', { hasText: '物业费提成收入' }).click();
+    await expect.poll(() => s.locator('.entry .time').count()).toBe(6);
+
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('物业登录');
+    await screen(page).getByText('提成说明').click();
+    await expect.poll(() => title(page)).toBe('积分提成说明');
+    await expect
+      .poll(() => screen(page).locator('.legal').textContent())
+      .toContain('业主每笔订单成交之后，物业会获得该笔订单成交金额的0.2%（最低0.01元）的提成款');
+    expect(await screen(page).locator('.legal h2').count()).toBe(4);
+    await page.screenshot({ path: `${ARTIFACTS}/operator-rules.png` });
+  });
+});
