@@ -159,64 +159,48 @@ const phoneCheck: Step = async (t) => {
   await t.tap(() => void p.Confirm());
 };
 
+const MODIFYING = `${SETPASS1}?modify=modify`;
+/** The current password typed and accepted. */
+const verified: [Step, string][] = [
+  [typing(OLD), MODIFYING],
+  [reply('authpaypass', { status: 'success' }), SETPASS1],
+];
+/** A wrong current password, refused. */
+const wrongCurrent: [Step, string][] = [
+  [typing('222222'), MODIFYING],
+  [reply('authpaypass', { status: 'authfail' }), MODIFYING],
+];
+/** The new password in both screens, "完成" and the saved reply. */
+const newPassword = (digits: string): [Step, string][] => [
+  [typing(digits), SETPASS2],
+  [typing(digits), SETPASS2],
+  [finish, SETPASS2],
+  [reply('setpaypass', { status: 'success' }), SETPASS2],
+];
+
 describe('the pay-password flows', () => {
   // Each flow starts on the pay settings or the menu; every step is followed by where the person is.
   it.each<[string, UserInfo, string, [Step, string][], Record<string, string>]>([
-    [
-      'a new password',
-      { paypass: 'no' },
-      PAYSET,
-      [
-        [typing(NEW), SETPASS2],
-        [typing(NEW), SETPASS2],
-        [finish, SETPASS2],
-        [reply('setpaypass', { status: 'success' }), SETPASS2],
-      ],
-      { paypass: NEW },
-    ],
+    ['a new password', { paypass: 'no' }, PAYSET, newPassword(NEW), { paypass: NEW }],
     [
       'a mismatch, then starting over',
       { paypass: 'no' },
       PAYSET,
-      [
-        [typing(NEW), SETPASS2],
-        [typing(OTHER), `${SETPASS1}?back=err`],
-        [typing(OTHER), SETPASS2],
-        [typing(OTHER), SETPASS2],
-        [finish, SETPASS2],
-        [reply('setpaypass', { status: 'success' }), SETPASS2],
-      ],
+      [[typing(NEW), SETPASS2], [typing(OTHER), `${SETPASS1}?back=err`], ...newPassword(OTHER)],
       { paypass: OTHER },
     ],
     [
       'a change after the current password was verified',
       { paypass: 'yes' },
       MENU,
-      [
-        [typing(OLD), `${SETPASS1}?modify=modify`],
-        [reply('authpaypass', { status: 'success' }), SETPASS1],
-        [typing(NEW), SETPASS2],
-        [typing(NEW), SETPASS2],
-        [finish, SETPASS2],
-        [reply('setpaypass', { status: 'success' }), SETPASS2],
-      ],
+      [...verified, ...newPassword(NEW)],
       { paypass: NEW },
     ],
     [
       'a wrong current password, "重试", then the right one',
       { paypass: 'yes' },
       MENU,
-      [
-        [typing('222222'), `${SETPASS1}?modify=modify`],
-        [reply('authpaypass', { status: 'authfail' }), `${SETPASS1}?modify=modify`],
-        [answerDialog(false), `${SETPASS1}?modify=modify`],
-        [typing(OLD), `${SETPASS1}?modify=modify`],
-        [reply('authpaypass', { status: 'success' }), SETPASS1],
-        [typing(NEW), SETPASS2],
-        [typing(NEW), SETPASS2],
-        [finish, SETPASS2],
-        [reply('setpaypass', { status: 'success' }), SETPASS2],
-      ],
+      [...wrongCurrent, [answerDialog(false), MODIFYING], ...verified, ...newPassword(NEW)],
       { paypass: NEW },
     ],
     [
@@ -224,16 +208,12 @@ describe('the pay-password flows', () => {
       { paypass: 'yes', bindphone: BOUND },
       MENU,
       [
-        [typing('222222'), `${SETPASS1}?modify=modify`],
-        [reply('authpaypass', { status: 'authfail' }), `${SETPASS1}?modify=modify`],
+        ...wrongCurrent,
         [answerDialog(true), `${PHONE}?fgtpass=fgtpass`],
         [phoneCheck, SETPASS1],
         [typing(NEW), SETPASS2],
         [typing(OTHER), `${SETPASS1}?back=err`],
-        [typing(NEW), SETPASS2],
-        [typing(NEW), SETPASS2],
-        [finish, SETPASS2],
-        [reply('setpaypass', { status: 'success' }), SETPASS2],
+        ...newPassword(NEW),
       ],
       { paypass: NEW, code: SECRET_CODE },
     ],
