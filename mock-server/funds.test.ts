@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withdrawalRecords } from './events/funds';
 import { as as asUser, post as postAs, useMockServer, type Identity } from './testing';
 
 type Reply = Record<string, unknown>;
@@ -63,5 +64,56 @@ describe('collection accounts', () => {
     expect(await add(clerk, '支付宝', 'chen01', '陈晨')).toMatchObject({ result: 'success' });
     expect(await accounts(clerk)).toMatchObject({ moneyaccount: 'zfb 陈晨 chen01' });
     expect(await accounts(as('100201'))).toMatchObject({ moneyaccount: 'zfb 王强 13800000003|yhk 王强 6217001234567890456' });
+  });
+});
+
+describe('the shop funds', () => {
+  const funds = async (who: Identity) => (await post('getdata', { page: 'shopzijin' }, who)) as Reply;
+  const withdraw = (who: Identity, money: unknown) => post('businesstx', { type: 'accountmoney', money }, who);
+
+  it("answers an owner's balance, withdrawable part and deposit; anyone else is refused", async () => {
+    expect(await funds(as('100201'))).toEqual({
+      status: 'success',
+      moneydata: { accountyue: '1288.50', enableyue: '1000.00', promisemoney: '500.00' },
+    });
+    expect(await funds(as('100101'))).toEqual({ status: 'fail' });
+    expect(await funds(as('100301'))).toEqual({ status: 'fail' });
+  });
+
+  it('an accepted withdrawal lowers both balances in cents and keeps a record under review', async () => {
+    const owner = as('100201');
+    expect(await withdraw(owner, '88.5')).toEqual({ status: 'success', result: 'success', content: '提现申请已提交，请等待平台审核' });
+    expect(await withdraw(owner, '0.1')).toMatchObject({ result: 'success' });
+    expect((await funds(owner)).moneydata).toEqual({ accountyue: '1199.90', enableyue: '911.40', promisemoney: '500.00' });
+    expect(withdrawalRecords(mock.server.state, '100201').map((r) => [r.kind, r.money, r.status, r.whyshno])).toEqual([
+      ['b', '88.50', 'dsh', ''],
+      ['b', '0.10', 'dsh', ''],
+    ]);
+  });
+
+  it('takes exactly the withdrawable amount', async () => {
+    const owner = as('100201');
+    expect(await withdraw(owner, '1000')).toMatchObject({ result: 'success' });
+    expect((await funds(owner)).moneydata).toMatchObject({ accountyue: '288.50', enableyue: '0.00' });
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['below the minimum', '100201', '0.09', '金额不能低于0.1元'],
+    ['above the withdrawable amount', '100201', '1000.01', '金额超出可提现余额'],
+    ['three decimals', '100201', '1.234', '金额输入有误'],
+    ['a number, not a typed text', '100201', 5, '金额输入有误'],
+    ['a sign', '100201', '-5', '金额输入有误'],
+    ['no default account', '100203', '10', '请先设置默认收款账户'],
+    ['an uncertified shop', '100202', '0.1', '店铺尚未通过认证'],
+  ])('refuses %s with its text and changes nothing', async (_c, uid, money, content) => {
+    const who = as(uid);
+    const before = (await funds(who)).moneydata;
+    expect(await withdraw(who, money)).toEqual({ status: 'success', result: 'fail', content });
+    expect((await funds(who)).moneydata).toEqual(before);
+    expect(withdrawalRecords(mock.server.state, uid)).toEqual([]);
+  });
+
+  it('refuses a buyer with a result and a content', async () => {
+    expect(await withdraw(as('100101'), '10')).toEqual({ status: 'fail', result: 'fail', content: '仅店主可以提现' });
   });
 });

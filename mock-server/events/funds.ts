@@ -1,4 +1,4 @@
-// Shop funds and collection accounts. Collection accounts are one text per role record
+// Shop funds, withdrawals and collection accounts. Collection accounts are one text per role record
 // ("|" between groups, "," between items, an item "kind holder account"); a clerk keeps its
 // own accounts on its buyer record.
 import { text, type EventContext, type EventReply, type EventRoute } from '../registry';
@@ -62,8 +62,78 @@ function addAccount({ store, user, detail }: EventContext): EventReply {
   return { status: 'success', result: 'success', content: '添加成功' };
 }
 
+// ---- the shop's funds
+
+/** Withdrawal records by account, newest last; kind "b" is the shop's. */
+export interface WithdrawalRecord {
+  kind: string;
+  time: string;
+  money: string;
+  status: 'dsh' | 'shok' | 'shno';
+  whyshno: string;
+}
+
+export function withdrawalRecords(store: MockStore, uid: string): WithdrawalRecord[] {
+  const area = store.area('withdrawals', () => new Map<string, WithdrawalRecord[]>());
+  let list = area.get(uid);
+  if (!list) {
+    list = [];
+    area.set(uid, list);
+  }
+  return list;
+}
+
+const MONEY = /^[0-9]+(\.[0-9]{1,2})?$/;
+
+function cents(amount: unknown): number {
+  const n = typeof amount === 'string' || typeof amount === 'number' ? Number(amount) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+function yuan(c: number): string {
+  return (c / 100).toFixed(2);
+}
+
+function stamp(now = Date.now()): string {
+  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The shop owner's record, or null for anyone else. */
+function ownShop(user: MockUser | null): UserInfo | null {
+  return user && user.utype === 'business' ? (user.roles.business ?? null) : null;
+}
+
+function shopFunds({ user }: EventContext): EventReply {
+  const shop = ownShop(user);
+  if (!shop) return FAIL;
+  return {
+    status: 'success',
+    moneydata: { accountyue: shop.accountyue, enableyue: shop.enableyue, promisemoney: shop.promisemoney },
+  };
+}
+
+const TX_ACCEPTED = '提现申请已提交，请等待平台审核';
+
+function withdrawAccountFunds({ store, user, detail }: EventContext): EventReply {
+  const shop = ownShop(user);
+  if (!user || !shop) return { status: 'fail', result: 'fail', content: '仅店主可以提现' };
+  if (shop.authstatus !== 'shok') return refused('店铺尚未通过认证');
+  if (text(shop.dmoneyaccount) === '') return refused('请先设置默认收款账户');
+  const typed = text(detail.money);
+  if (!MONEY.test(typed)) return refused('金额输入有误');
+  const amount = cents(typed);
+  if (amount < 10) return refused('金额不能低于0.1元');
+  if (amount > cents(shop.enableyue)) return refused('金额超出可提现余额');
+  shop.accountyue = yuan(cents(shop.accountyue) - amount);
+  shop.enableyue = yuan(cents(shop.enableyue) - amount);
+  withdrawalRecords(store, user.uid).push({ kind: 'b', time: stamp(), money: yuan(amount), status: 'dsh', whyshno: '' });
+  return { status: 'success', result: 'success', content: TX_ACCEPTED };
+}
+
 export const routes: EventRoute[] = [
   { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'moneycollection', handle: accounts },
   { event: 'modefaultcollection', auth: 'user', handle: setDefault },
   { event: 'addcollection', auth: 'user', handle: addAccount },
+  { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'shopzijin', handle: shopFunds },
+  { event: 'businesstx', auth: 'user', when: ({ detail }) => detail.type === 'accountmoney', handle: withdrawAccountFunds },
 ];

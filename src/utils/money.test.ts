@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMoney, amountOf, keepTwoDecimal, mulMoney, subMoney, toCents } from './money';
+import { addMoney, amountOf, keepTwoDecimal, moneyText, mulMoney, subMoney, toCents } from './money';
 
 describe('the amount reader', () => {
   it.each<[unknown, number | undefined]>([
@@ -62,5 +62,21 @@ describe('money in two decimals', () => {
     ['99.99', 9999],
   ])('toCents(%s) is %i', (amount, cents) => {
     expect(toCents(amount)).toBe(cents);
+  });
+});
+
+describe('amounts shown', () => {
+  it.each<[unknown, string]>([
+    [90.5, '90.50'],
+    ['1288.5', '1288.50'],
+    [0, '0.00'],
+    [0.1 + 0.2, '0.30'],
+    ['1.005', '1.01'],
+    [-3, '-3.00'],
+    ['约10', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j shows as %j', (amount, shown) => {
+    expect(moneyText(amount)).toBe(shown);
   });
 });

@@ -38,6 +38,11 @@ export function keepTwoDecimal(amount: unknown): number {
   return fromCents(toCents(amount));
 }
 
+/** An amount shown with two decimals ("90.50"); the empty text when it is no amount. */
+export function moneyText(amount: unknown): string {
+  return amountOf(amount) === undefined ? '' : keepTwoDecimal(amount).toFixed(2);
+}
+
 /** The sum of amounts, two decimals. */
 export function addMoney(...amounts: unknown[]): number {
   return fromCents(amounts.reduce<number>((sum, a) => sum + toCents(a), 0));
