@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, buyerToSettings, mockJson, screen, toast, topTitle } from './support';
+import { ARTIFACTS, buyerToSettings, chooseLogin, loginFromHome, mockJson, screen, signInWithCode, toast, topTitle } from './support';
 import { e, page, useE2E } from './session';
 
 useE2E({ freshPhone: true });
@@ -66,5 +66,91 @@ describe('collection accounts in a phone browser', () => {
     await page.goBack();
     await expect.poll(() => title(page)).toBe('支付设置');
     await expect.poll(() => accountRow.textContent()).toContain('已设置');
+  });
+});
+
+type Frame = { event: string; from: string; detail: unknown };
+const frames = () => mockJson<Frame[]>(e, '/__mock/frames');
+const moneyChecks = async () =>
+  (await frames()).filter((f) => f.event === 'sendmsg' && JSON.stringify(f.detail).includes('"moneycheck"'));
+
+/** A shop owner signs in by phone and opens 我的 → 店铺管理 → 账户资金. */
+async function toFundsHub(phone: string): Promise<void> {
+  await loginFromHome(page, e.server.url);
+  await chooseLogin(page, '商家登录');
+  await signInWithCode(page, phone);
+  await expect.poll(() => title(page)).toBe('我的(商家版)');
+  await screen(page).locator('.entry', { hasText: '店铺管理' }).click();
+  await expect.poll(() => title(page)).toBe('店铺管理');
+  await screen(page).locator('.funds-row').click();
+  await expect.poll(() => title(page)).toBe('账户资金');
+}
+
+/** On the account-funds screen: "提现", the amount, "确定". */
+async function withdraw(amount: string): Promise<void> {
+  await screen(page).getByRole('button', { name: '提现' }).click();
+  const window = screen(page).getByRole('dialog', { name: '提现' });
+  await window.getByPlaceholder('请输入提现金额(元)').fill(amount);
+  await window.getByRole('button', { name: '确定' }).click();
+}
+
+const shown = (test: string) => screen(page).locator(`[data-test="${test}"]`).textContent();
+
+describe('the shop funds in a phone browser', () => {
+  it('the certified owner sees the hub, withdraws 88.5 of the account funds and the hub follows', async () => {
+    await toFundsHub('13800000003');
+    await expect.poll(() => shown('account')).toBe('￥1288.50');
+    expect(await shown('deposit')).toBe('￥500.00');
+    await page.screenshot({ path: `${ARTIFACTS}/shopzijin.png` });
+    await screen(page).getByLabel('保证金说明').click();
+    const rules = screen(page).getByRole('dialog', { name: '保证金说明' });
+    await expect.poll(() => rules.textContent()).toContain('保证金 >= 1000元的商家：账户资金可随时提现。');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/shopzijin-rules.png` });
+    await rules.click();
+    await expect.poll(() => rules.isVisible()).toBe(false);
+
+    await screen(page).locator('.money-box.account').click();
+    await expect.poll(() => shown('balance')).toBe('￥1288.50');
+    expect(await shown('withdrawable')).toBe('￥1000.00');
+    await withdraw('88.5');
+    await expect.poll(() => dialog(page).textContent()).toContain('提现申请已提交，请等待平台审核');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/accountmoney-done.png` });
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => shown('balance')).toBe('￥1200.00');
+    expect(await shown('withdrawable')).toBe('￥911.50');
+    await expect.poll(async () => (await moneyChecks()).length).toBe(1);
+    expect((await logged('businesstx')).map((r) => [r.detail, r.reply])).toEqual([[{ type: 'accountmoney', money: '88.5' }, 'success']]);
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('账户资金');
+    await expect.poll(() => shown('account')).toBe('￥1200.00');
+  });
+
+  it('the owner without accounts is sent to add one, sets it as default, and the withdrawal then goes out', async () => {
+    await toFundsHub('13800000008');
+    await expect.poll(() => shown('account')).toBe('￥300.00');
+    await screen(page).locator('.money-box.account').click();
+    await expect.poll(() => shown('balance')).toBe('￥300.00');
+    await withdraw('10');
+    await expect.poll(() => dialog(page).textContent()).toContain('暂未设置收款账户，是否前往设置');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => title(page)).toBe('收款账户');
+    await expect.poll(() => screen(page).textContent()).toContain('尚未添加收款账户');
+    await addAlipay('sunli@example.com', '孙丽');
+    const row = screen(page).locator('.item', { hasText: 'sunli@example.com' });
+    await row.getByRole('button', { name: '设为默认' }).click();
+    await expect.poll(() => row.textContent()).toContain('当前默认');
+    // The account-funds screen was replaced: back leads to the hub.
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('账户资金');
+    await screen(page).locator('.money-box.account').click();
+    await expect.poll(() => shown('balance')).toBe('￥300.00');
+    await withdraw('10');
+    await expect.poll(() => dialog(page).textContent()).toContain('提现申请已提交，请等待平台审核');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => shown('balance')).toBe('￥290.00');
+    await page.goBack();
+    await expect.poll(() => shown('account')).toBe('￥290.00');
   });
 });
