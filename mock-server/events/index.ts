@@ -22,6 +22,7 @@ import { routes as operatorSettings } from './operatorSettings';
 import { routes as orders } from './orders';
 import { routes as points } from './points';
 import { routes as reviews } from './reviews';
+import { routes as rewards } from './rewards';
 import { routes as roles } from './roles';
 import { routes as search } from './search';
 import { routes as security } from './security';
@@ -54,6 +55,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   orders,
   points,
   reviews,
+  rewards,
   roles,
   search,
   security,

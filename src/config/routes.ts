@@ -192,6 +192,7 @@ export const SYS_NOTICES_ROUTE = 'pages/message/sysnotice';
 export const SYS_MESSAGES_ROUTE = 'pages/message/sysmsg';
 export const CHECKOUT_ROUTE = 'pages/jiesuan/jiesuan';
 export const NEW_USER_ROUTE = 'pages/getmoney/getmoney';
+export const REWARD_RECORDS_ROUTE = 'pages/getmoney/txinfo';
 export const ORDER_LIST_ROUTE = 'pages/mydingdan/mydingdan';
 export const ORDER_DETAIL_ROUTE = 'pages/dingdaninfo/dingdaninfo';
 export const SHIPPING_ROUTE = 'pages/dingdaninfo/fahuo';
