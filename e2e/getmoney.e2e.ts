@@ -60,5 +60,28 @@ describe('invitation rewards in a phone browser', () => {
     await screen(page).locator('.link', { hasText: '(规则说明)' }).click();
     await expect.poll(() => result.textContent()).toContain('每邀请5人即可领取1-5元现金奖励');
     await result.getByRole('button', { name: '确认' }).click();
+
+    // The records: the new request first, under review, then the seeded ones 30 to a page.
+    await screen(page)
+      .getByRole('button', { name: /已领奖励/ })
+      .click();
+    await expect.poll(() => title(page)).toBe('提现记录');
+    const rows = screen(page).locator('.record');
+    await expect.poll(() => rows.count()).toBe(30);
+    expect(await rows.first().textContent()).toMatch(/提现金额￥12\.50\s*待审核/);
+    await page.screenshot({ path: `${ARTIFACTS}/getmoney-records.png` });
+    const body = screen(page).locator('.screen-body');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rows.count()).toBe(41);
+    await expect
+      .poll(() => screen(page).locator('.record', { hasText: '原因：收款账户信息有误' }).count())
+      .toBeGreaterThan(0);
+    const footer = screen(page).locator('.footer');
+    expect(await footer.textContent()).toContain('加载更多');
+    await footer.click();
+    await expect.poll(() => footer.textContent()).toContain('没有更多了');
+    expect(
+      (await requests('getdata')).filter((r) => r.detail.page === 'txrecord').map((r) => r.detail.nowpage),
+    ).toEqual([1, 2]);
   });
 });

@@ -4,6 +4,7 @@ import { loginReply, storedLogin } from '../fixtures/login';
 import { LONG_TEXT, describeFuzz, type Scenario } from './fuzz';
 
 const REWARDS = 'pages/getmoney/getmoney';
+const RECORDS = 'pages/getmoney/txinfo';
 
 function rewards(t: TestApp): GetMoney | null {
   return t.route === REWARDS ? t.page<GetMoney>(REWARDS) : null;
@@ -40,6 +41,39 @@ const scenarios: Scenario[] = [
     // Without the user record the buyer is asked to set an account.
     allowedDialogs: { buyertx: ['提示', LONG_TEXT], uplogin: ['暂未设置收款账户，是否前往设置'] },
     consistent: { [REWARDS]: ['friendnum', 'canget', 'istxmoney', 'enablemoney', 'tixianShow', 'iptMoney'] },
+  },
+  {
+    name: 'a buyer pages the reward withdrawal records',
+    events: ['first page', 'next page'],
+    requests: {
+      'first page': (req) => req.event === 'getdata' && req.detail.nowpage === 1,
+      'next page': (req) => req.event === 'getdata' && req.detail.nowpage === 2,
+    },
+    options: { storage: storedLogin('buyer') },
+    answers: {
+      getdata: (req) =>
+        req.detail.nowpage === 1
+          ? {
+              status: 'success',
+              totalpages: 2,
+              nowpage: 2,
+              recordata: [{ time: '2026-11-01 10:00', money: '12.50', status: 'shno', whyshno: '信息有误' }],
+            }
+          : {
+              status: 'success',
+              nowpage: 3,
+              recordata: [{ time: '2026-10-01 10:00', money: 10, status: 'shok' }],
+            },
+    },
+    drive: async (t) => {
+      await t.advance(100);
+      await t.open(RECORDS);
+      await t.advance(300);
+      await t.reachBottom();
+      await t.advance(300);
+      await t.reachBottom();
+    },
+    consistent: { [RECORDS]: ['recorData', 'status', 'nowpage', 'totalPages'] },
   },
 ];
 
