@@ -7,6 +7,7 @@ import { routes as app } from './app';
 import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
 import { routes as countdata } from './countdata';
+import { routes as feeSchedules } from './feeSchedules';
 import { routes as funds } from './funds';
 import { routes as goods } from './goods';
 import { routes as goodsadmin } from './goodsadmin';
@@ -40,6 +41,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   chat,
   checkout,
   countdata,
+  feeSchedules,
   funds,
   goods,
   goodsadmin,
