@@ -7,6 +7,7 @@ import { mkdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
+import { placeholderPackage } from './events/about';
 import { eventModules } from './events/index';
 import { addNotice } from './events/messages';
 import { reviewShop } from './events/shopauth';
@@ -420,6 +421,16 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
 
   async function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const head = req.method === 'HEAD';
+    const pkg = placeholderPackage(store, path);
+    if (pkg) {
+      res.writeHead(200, {
+        'Content-Type': 'application/vnd.android.package-archive',
+        'Content-Length': pkg.length,
+        'Cache-Control': 'no-store',
+      });
+      res.end(head ? undefined : pkg);
+      return;
+    }
     let file: string | null = null;
     let cache = 'max-age=300';
     if (path.startsWith('/uploads/')) {

@@ -5,12 +5,13 @@ import type { Platform } from '@/platform/types';
 import { buildUrl } from '@/platform/url';
 import { ENTRY_ROUTE, HOME_ROUTE, MY_ROUTE, OPERATOR_CONSOLE_ROUTE, findRoute } from '@/config/routes';
 import { loadScreen } from '@/config/screens';
-import { checkEndpoint, settings } from '@/config/settings';
+import { settings } from '@/config/settings';
 import { isBuyerSide, isOperator, isShopUser } from '@/config/userKinds';
 import { createGlobalData, type GlobalData } from '@/utils/globalData';
 import { GetLocation, GetLoginInfo } from '@/utils/device';
 import { ClearLogin, loginOf, setVisitorIdentity, unreadOf } from '@/utils/identity';
-import { envelope, sendEnvelope, successOf, visitorEnvelope, type RequestEnvelope } from '@/utils/request';
+import { DEFAULT_RELEASE_NOTES, RunUpdate, isNewEdition, requestEdition } from '@/utils/edition';
+import { envelope, sendEnvelope, visitorEnvelope, type RequestEnvelope } from '@/utils/request';
 import {
   removeChatRoutes,
   removeStoredLogin,
@@ -18,23 +19,13 @@ import {
   writeStoredLogin,
   type RestoredLogin,
 } from '@/utils/storage';
-import type { EditionInfo } from '@/utils/types';
 import { CreateWebSocket, SetUnreadBadge, closeSocket, setForcedLogout } from '@/utils/websocket';
-
-export const DEFAULT_RELEASE_NOTES = '优化了一些细节,提升用户体验';
-export const UPDATE_FAILED = '更新失败，请稍后再试';
-export const UPDATE_DONE = '更新成功，正在重启';
-export const UPDATE_TOAST_MS = 1250;
 
 /** Where start-up relaunches a restored user of this type; undefined: stays on the home tab. */
 export function startRoute(utype: string): string | undefined {
   if (isShopUser(utype)) return MY_ROUTE;
   if (isOperator(utype)) return buildUrl(OPERATOR_CONSOLE_ROUTE, { logintype: utype });
   return undefined;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 type Identity = Pick<RequestEnvelope, 'uid' | 'utype' | 'token'>;
@@ -104,18 +95,13 @@ export class App {
 
   private async checkEdition(): Promise<void> {
     const gd = this.globalData;
-    const reply = successOf(
-      await sendEnvelope(visitorEnvelope('getappedition', { getappedition: 'getappedition' })),
-    );
-    const data = reply?.data as Partial<EditionInfo> | undefined;
-    if (!data || typeof data !== 'object') return;
-    const editionum = text(data.editionum);
-    const downloadurl = text(data.downloadurl);
-    gd.glbDownLoadURL = downloadurl;
-    if (data.forceupdate === 'yes') gd.glbForceUpAPP = true;
-    if (editionum && editionum !== gd.glbNowEdition) {
+    const edition = await requestEdition();
+    if (!edition) return;
+    gd.glbDownLoadURL = edition.downloadurl;
+    if (edition.forceupdate === 'yes') gd.glbForceUpAPP = true;
+    if (isNewEdition(edition.editionum, gd.glbNowEdition)) {
       gd.glbIsNewAPP = true;
-      await this.UpDataAPP(downloadurl, text(data.content));
+      await this.UpDataAPP(edition.downloadurl, edition.content);
     }
   }
 
@@ -179,44 +165,20 @@ export class App {
   }
 }
 
-/**
- * The update prompt: offers the package, downloads it and hands it to the platform, which
- * installs only a package it has verified.
- */
+/** The update prompt at start-up: offers the package; a forced update quits when declined. */
 export async function UpDataAPP(url: string, notes: string): Promise<void> {
   if (!url) return;
   const { platform, globalData } = runtime();
-  const { ui, app, http } = platform;
-  const answer = await ui.modal({
+  const answer = await platform.ui.modal({
     title: '发现新版本',
     content: notes || DEFAULT_RELEASE_NOTES,
     confirmText: '升级',
   });
   if (!answer.confirm) {
-    if ((globalData as GlobalData).glbForceUpAPP) app.quit();
+    if ((globalData as GlobalData).glbForceUpAPP) platform.app.quit();
     return;
   }
-  ui.showLoading('更新中……');
-  const done = (message: string) => {
-    ui.hideLoading();
-    ui.toast(message, { duration: UPDATE_TOAST_MS });
-  };
-  let file: string;
-  try {
-    // Packages come only over TLS (plain http on loopback for development).
-    checkEndpoint(url, 'https:');
-    const download = await http.download(url, settings.downloadTimeoutMs);
-    if (download.status !== 200) return done(UPDATE_FAILED);
-    file = download.file;
-  } catch {
-    return done(UPDATE_FAILED);
-  }
-  const installed = await Promise.resolve()
-    .then(() => app.install(file))
-    .catch(() => false);
-  if (!installed) return done(UPDATE_FAILED);
-  done(UPDATE_DONE);
-  app.restart();
+  await RunUpdate(url);
 }
 
 export interface BootOptions {

@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { takeUnclaimedErrors } from './harness/errors';
 import { endSecretWatch, startSecretWatch } from './harness/secrets';
+
+// The update's download half is loaded when an update is confirmed; loaded ahead, it answers
+// within the fake clock's turn like every other module.
+beforeAll(() => import('@/utils/edition.install'));
 
 beforeEach(() => {
   startSecretWatch();

@@ -1,5 +1,6 @@
 // Every event module of the mock API; a new area adds its module here.
 import type { EventRoute } from '../registry';
+import { routes as about } from './about';
 import { routes as account } from './account';
 import { routes as address } from './address';
 import { routes as afterSales } from './afterSales';
@@ -34,6 +35,7 @@ import { routes as storefront } from './storefront';
 import { routes as uploads } from './uploads';
 
 export const eventModules: Record<string, EventRoute[]> = {
+  about,
   account,
   address,
   afterSales,

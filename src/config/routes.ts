@@ -180,6 +180,7 @@ export const SEARCH_ROUTE = 'pages/search/search';
 export const SEARCH_RESULTS_ROUTE = 'pages/search/searchresgoods';
 export const ORDER_SEARCH_RESULTS_ROUTE = 'pages/search/searchresorder';
 export const OPERATOR_SEARCH_ROUTE = 'pages/myjifen/searchbind';
+export const OPERATOR_BIND_ROUTE = 'pages/myjifen/bind';
 export const CATEGORIES_ROUTE = 'pages/fenlei/fenlei';
 export const GOODS_ROUTE = 'pages/goodsinfo/goodsinfo';
 export const GOODS_REVIEWS_ROUTE = 'pages/goodspingjia/goodspingjia';

@@ -66,6 +66,11 @@ export interface ModalResult {
   cancel: boolean;
 }
 
+export interface ScanOptions {
+  onlyBarcode?: boolean;
+  onlyQrCode?: boolean;
+}
+
 export interface ToastOptions {
   /** Milliseconds; 1,500 when absent. */
   duration?: number;
@@ -204,8 +209,11 @@ export interface Platform {
   playNotificationSound(): void;
   vibrate(ms: number): void;
   clipboard: { write(text: string): Promise<void> };
-  /** Resolves with the scanned text; rejects when cancelled. `onlyBarcode`: bar codes, no QR codes. */
-  scan(options?: { onlyBarcode?: boolean }): Promise<string>;
+  /**
+   * Resolves with the scanned text; rejects when cancelled. `onlyBarcode`: bar codes, no QR
+   * codes; `onlyQrCode`: QR codes only.
+   */
+  scan(options?: ScanOptions): Promise<string>;
   /** Text to a JPEG image (a data URL or a local file reference). */
   qrImage(
     text: string,

@@ -9,6 +9,7 @@ import type {
   ModalResult,
   Platform,
   SocketConnection,
+  ScanOptions,
   ScreenRect,
   SocketHandlers,
   UploadFile,
@@ -282,7 +283,7 @@ export class FakePlatform implements Platform {
   readonly clipboardLog: string[] = [];
   scanResult: string | null = null;
   /** The options of every scan asked for. */
-  readonly scans: { onlyBarcode?: boolean }[] = [];
+  readonly scans: ScanOptions[] = [];
   readonly previews: { urls: string[]; current: string }[] = [];
   /** Rectangles of named elements, as a test sets them. */
   readonly rects = new Map<string, ScreenRect>();
@@ -494,7 +495,7 @@ export class FakePlatform implements Platform {
       this.clipboardLog.push(text);
     },
   };
-  async scan(options: { onlyBarcode?: boolean } = {}): Promise<string> {
+  async scan(options: ScanOptions = {}): Promise<string> {
     this.scans.push(options);
     if (this.scanResult === null) throw new Error('cancelled');
     return this.scanResult;

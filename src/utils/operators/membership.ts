@@ -6,11 +6,23 @@ import type { UserInfo } from '@/utils/types';
 export const ADD_MEMBER_TITLES: Record<OperatorType, string> = { wuye: '添加业主', market: '添加商户' };
 export const SCAN_HINT = '扫描上面的二维码，完成添加';
 
+export const OPERATOR_QR_EVENT = 'dsfaddmember';
+
+/** The member code's record; `address` only when the operator's record has one. */
+export interface OperatorQrPayload {
+  event: typeof OPERATOR_QR_EVENT;
+  dsfaid: string;
+  dsfutype: string;
+  name: unknown;
+  svrphone: unknown;
+  address?: unknown;
+}
+
 /** The member code's text: the operator's identity, key by key in this order. */
 export function operatorQrPayload(uid: string, utype: string, info: UserInfo | null): string {
   const record = info ?? {};
-  const payload: Record<string, unknown> = {
-    event: 'dsfaddmember',
+  const payload: OperatorQrPayload = {
+    event: OPERATOR_QR_EVENT,
     dsfaid: uid,
     dsfutype: utype,
     name: record.loginid,
