@@ -211,6 +211,20 @@ describe('the pinned header', () => {
     expect([p().tops.map((h) => h.top), p().pinned?.month]).toEqual([[0, 300, 600], '12']);
   });
 
+  it('a page that lands while the statistics are on top is measured when the entries show again', async () => {
+    const { t, p } = await open();
+    drawHeaders(t, [0, 3], 46, 300);
+    await t.advance(100);
+    await t.reachBottom();
+    await t.tap(() => p().OpenCount('2020', '12'));
+    t.platform.rects.clear();
+    await respond(t, pendingList(t)[0]!, { status: 'success', nowpage: 3, moneydata: [entry(2020, 10, 1)] });
+    expect(p().tops.map((h) => h.index)).toEqual([0, 3]);
+    drawHeaders(t, [0, 3, 5], 46, 300);
+    await t.back();
+    expect(p().tops.map((h) => h.index)).toEqual([0, 3, 5]);
+  });
+
   it('a header link opens its month\'s statistics; the pinned one its pinned month', async () => {
     const { t, p } = await open();
     await t.tap(() => p().OpenCount(p().list[3]!.year, p().list[3]!.month));

@@ -61,6 +61,8 @@ export default class MoneyInfo extends Page implements FundBounds {
   answered = false;
   /** Numbers the list requests; only the reply to the latest one is applied. */
   private listSeq = 0;
+  /** A measurement found the headers off screen (another screen on top): taken again on show. */
+  private measureDue = false;
 
   override onLoad(): void {
     void this.loadFirst();
@@ -72,6 +74,10 @@ export default class MoneyInfo extends Page implements FundBounds {
       () => this.list.length > 0,
       () => this.MeasureHeaders(),
     );
+  }
+
+  override onShow(): void {
+    if (this.measureDue) this.afterDraw(() => this.MeasureHeaders());
   }
 
   override onReachBottom(): void {
@@ -138,6 +144,7 @@ export default class MoneyInfo extends Page implements FundBounds {
   /** Stores the tops of the month headers as drawn now. */
   MeasureHeaders(): void {
     const tops = headerTops(headerIndexes(this.list), (i) => this.platform.screen.rect(headAnchor(i)));
+    this.measureDue = tops === null;
     if (tops) this.tops = tops;
   }
 
