@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, buyerToSettings, chooseLogin, loginFromHome, mockJson, screen, signInWithCode, toast, topTitle } from './support';
+import { ARTIFACTS, buyerToSettings, mockJson, ownerToFundsHub, screen, toast, topTitle } from './support';
 import { e, page, useE2E } from './session';
 
 useE2E({ freshPhone: true });
@@ -74,18 +74,6 @@ const frames = () => mockJson<Frame[]>(e, '/__mock/frames');
 const moneyChecks = async () =>
   (await frames()).filter((f) => f.event === 'sendmsg' && JSON.stringify(f.detail).includes('"moneycheck"'));
 
-/** A shop owner signs in by phone and opens 我的 → 店铺管理 → 账户资金. */
-async function toFundsHub(phone: string): Promise<void> {
-  await loginFromHome(page, e.server.url);
-  await chooseLogin(page, '商家登录');
-  await signInWithCode(page, phone);
-  await expect.poll(() => title(page)).toBe('我的(商家版)');
-  await screen(page).locator('.entry', { hasText: '店铺管理' }).click();
-  await expect.poll(() => title(page)).toBe('店铺管理');
-  await screen(page).locator('.funds-row').click();
-  await expect.poll(() => title(page)).toBe('账户资金');
-}
-
 /** On the account-funds screen: "提现", the amount, "确定". */
 async function withdraw(amount: string): Promise<void> {
   await screen(page).getByRole('button', { name: '提现' }).click();
@@ -98,7 +86,7 @@ const shown = (test: string) => screen(page).locator(`[data-test="${test}"]`).te
 
 describe('the shop funds in a phone browser', () => {
   it('the certified owner sees the hub, withdraws 88.5 of the account funds and the hub follows', async () => {
-    await toFundsHub('13800000003');
+    await ownerToFundsHub(page, e.server.url, '13800000003');
     await expect.poll(() => shown('account')).toBe('￥1288.50');
     expect(await shown('deposit')).toBe('￥500.00');
     await page.screenshot({ path: `${ARTIFACTS}/shopzijin.png` });
@@ -128,7 +116,7 @@ describe('the shop funds in a phone browser', () => {
   });
 
   it('the owner without accounts is sent to add one, sets it as default, and the withdrawal then goes out', async () => {
-    await toFundsHub('13800000008');
+    await ownerToFundsHub(page, e.server.url, '13800000008');
     await expect.poll(() => shown('account')).toBe('￥300.00');
     await screen(page).locator('.money-box.account').click();
     await expect.poll(() => shown('balance')).toBe('￥300.00');

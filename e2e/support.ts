@@ -150,6 +150,18 @@ export async function buyerToSettings(page: Page, url: string, phone: string): P
   await expect.poll(title).toBe('设置');
 }
 
+/** A shop owner signs in by phone and opens 我的 → 店铺管理 → 账户资金. */
+export async function ownerToFundsHub(page: Page, url: string, phone: string): Promise<void> {
+  await loginFromHome(page, url);
+  await chooseLogin(page, '商家登录');
+  await signInWithCode(page, phone);
+  await expect.poll(() => topTitle(page).textContent()).toBe('我的(商家版)');
+  await screen(page).locator('.entry', { hasText: '店铺管理' }).click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('店铺管理');
+  await screen(page).locator('.funds-row').click();
+  await expect.poll(() => topTitle(page).textContent()).toBe('账户资金');
+}
+
 /**
  * Waits until every picture in view on the top screen has been decoded, so a screenshot shows them.
  * Pictures beside the view (the next banners, the rest of a strip) load lazily when they come in.
