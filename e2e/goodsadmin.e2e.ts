@@ -98,7 +98,9 @@ describe('goods administration and the running group buys in a phone browser', (
     await page.locator('.van-action-sheet__item', { hasText: '编辑商品' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/fabugoods/fabugoods?iname=3&goodsid=210331');
     await expect.poll(() => title(page)).toBe('编辑商品');
+    // The editor asks before it lets the back key go.
     await page.goBack();
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => title(page)).toBe('商品管理');
     await showTab('在售中');
     await pane(page).getByRole('button', { name: '发布商品' }).click();

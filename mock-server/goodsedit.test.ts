@@ -6,11 +6,23 @@ const as = (uid: string) => asUser(mock.server, uid);
 const call = async (who: Identity, event: string, detail: Record<string, unknown>) =>
   (await postAs(mock.server, who, event, detail)).body as Record<string, unknown>;
 
-type Listed = Record<string, unknown> & { goodsid: string; status: string; goodstype: Record<string, unknown>[] };
+type Listed = Record<string, unknown> & {
+  goodsid: string;
+  status: string;
+  goodstype: Record<string, unknown>[];
+};
 
-const edit = (who: Identity, goodsdata: Record<string, unknown>, sid = '100201') => call(who, 'editgoods', { sid, goodsdata });
+const edit = (who: Identity, goodsdata: Record<string, unknown>, sid = '100201') =>
+  call(who, 'editgoods', { sid, goodsdata });
 const tabs = async (sid = '100201') => {
-  const reply = await call(as(sid), 'getdata', { sid, page: 'goodsadmin', nowpage: 1, pagecap: 100, getway: 'enable', firstload: 'firstload' });
+  const reply = await call(as(sid), 'getdata', {
+    sid,
+    page: 'goodsadmin',
+    nowpage: 1,
+    pagecap: 100,
+    getway: 'enable',
+    firstload: 'firstload',
+  });
   return reply as Record<string, Listed[]>;
 };
 const goodsPage = async (goodsid: string) =>
@@ -46,7 +58,7 @@ function fresh(fields: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 describe('saving goods from the editor ("editgoods")', () => {
-  it('stores a new goods first in the shop\'s list, as lists deliver it, and the goods page shows it', async () => {
+  it("stores a new goods first in the shop's list, as lists deliver it, and the goods page shows it", async () => {
     expect(await edit(as('100201'), fresh())).toEqual({ status: 'success', content: '商品保存成功' });
     const listed = (await tabs()).enablegoods[0];
     expect(listed).toMatchObject({
@@ -63,14 +75,18 @@ describe('saving goods from the editor ("editgoods")', () => {
       detailparam: [['产地', '辽宁丹东']],
       status: 'enable',
     });
-    for (const key of ['modimg', 'modetailimg', 'tmpimg', 'editmodel', 'operatype']) expect(listed).not.toHaveProperty(key);
+    for (const key of ['modimg', 'modetailimg', 'tmpimg', 'editmodel', 'operatype'])
+      expect(listed).not.toHaveProperty(key);
     expect(listed.goodstype.map((v) => [v.name, v.img, v.dangoumoney, v.tuangoumoney, v.kucun])).toEqual([
       ['一盒', '/u/v1.png', 39.9, 35.5, -1],
       ['两盒', '/u/v2.png', 76, 70.2, 20],
     ]);
     const ids = listed.goodstype.map((v) => v.id);
     expect(new Set(ids).size).toBe(2);
-    expect(await goodsPage(listed.goodsid)).toMatchObject({ name: '丹东草莓', img: ['/u/a.png', '/u/b.png'] });
+    expect(await goodsPage(listed.goodsid)).toMatchObject({
+      name: '丹东草莓',
+      img: ['/u/a.png', '/u/b.png'],
+    });
   });
 
   it('saves an edit in place: stored variant ids kept, a new variant gets its own, lists sent empty are emptied', async () => {
@@ -94,7 +110,13 @@ describe('saving goods from the editor ("editgoods")', () => {
     };
     expect(await edit(as('100301'), sent)).toMatchObject({ status: 'success' });
     const after = (await tabs()).enablegoods.find((g) => g.goodsid === '210001')!;
-    expect(after).toMatchObject({ img: [(before.img as string[])[1]], detailimg: [], postmoney: 8.5, class: '水果,柑橘', soldnum: 11 });
+    expect(after).toMatchObject({
+      img: [(before.img as string[])[1]],
+      detailimg: [],
+      postmoney: 8.5,
+      class: '水果,柑橘',
+      soldnum: 11,
+    });
     expect(after.goodstype.map((v) => [v.id, v.kucun, v.img])).toEqual([
       [v2.id, 7, v2.img],
       [v1.id, -1, ''],
@@ -105,25 +127,41 @@ describe('saving goods from the editor ("editgoods")', () => {
 
   it('says the draft box is full once the shop holds five drafts, and saves nothing; drafts already stored still save', async () => {
     const draft = fresh({ status: 'editbox' });
-    for (let i = 0; i < 3; i++) expect(await edit(as('100201'), draft)).toEqual({ status: 'success', content: '商品保存成功' });
+    for (let i = 0; i < 3; i++)
+      expect(await edit(as('100201'), draft)).toEqual({ status: 'success', content: '商品保存成功' });
     expect((await tabs()).editboxgoods).toHaveLength(5);
     expect(await edit(as('100201'), draft)).toEqual({ status: 'success', content: '草稿箱已达上限' });
     // Neither may a goods on sale be moved into the full box.
     const onSale = (await tabs()).enablegoods[0];
-    expect(await edit(as('100201'), { ...onSale, status: 'editbox' })).toEqual({ status: 'success', content: '草稿箱已达上限' });
+    expect(await edit(as('100201'), { ...onSale, status: 'editbox' })).toEqual({
+      status: 'success',
+      content: '草稿箱已达上限',
+    });
     expect((await tabs()).editboxgoods).toHaveLength(5);
     const stored = (await tabs()).editboxgoods.find((g) => g.goodsid === '210331')!;
-    expect(await edit(as('100201'), { ...stored, name: '烟台苹果 改', status: 'editbox' })).toMatchObject({ content: '商品保存成功' });
+    expect(await edit(as('100201'), { ...stored, name: '烟台苹果 改', status: 'editbox' })).toMatchObject({
+      content: '商品保存成功',
+    });
     // Publishing a draft frees its place.
-    expect(await edit(as('100201'), { ...stored, status: 'enable' })).toMatchObject({ content: '商品保存成功' });
+    expect(await edit(as('100201'), { ...stored, status: 'enable' })).toMatchObject({
+      content: '商品保存成功',
+    });
     expect(await edit(as('100201'), draft)).toMatchObject({ content: '商品保存成功' });
   });
 
   it('refuses to put on sale a goods the platform took down; its own state still saves', async () => {
     const forced = (await tabs()).disablegoods.find((g) => g.status === 'forcedisable')!;
-    expect(await edit(as('100201'), { ...forced, status: 'enable' })).toEqual({ status: 'fail', content: '该商品被强制下架,不允许上架' });
-    expect(await edit(as('100201'), { ...forced, kucun: '5', status: 'forcedisable' })).toMatchObject({ status: 'success' });
-    expect((await tabs()).disablegoods.find((g) => g.goodsid === forced.goodsid)).toMatchObject({ status: 'forcedisable', kucun: 5 });
+    expect(await edit(as('100201'), { ...forced, status: 'enable' })).toEqual({
+      status: 'fail',
+      content: '该商品被强制下架,不允许上架',
+    });
+    expect(await edit(as('100201'), { ...forced, kucun: '5', status: 'forcedisable' })).toMatchObject({
+      status: 'success',
+    });
+    expect((await tabs()).disablegoods.find((g) => g.goodsid === forced.goodsid)).toMatchObject({
+      status: 'forcedisable',
+      kucun: 5,
+    });
     // A goods the platform did not take down cannot be given that state.
     const own = (await tabs()).enablegoods[0];
     expect(await edit(as('100201'), { ...own, status: 'forcedisable' })).toMatchObject({ status: 'fail' });
@@ -131,8 +169,13 @@ describe('saving goods from the editor ("editgoods")', () => {
 
   it.each([
     ['a buyer', () => as('100101'), fresh(), '100201'],
-    ['another shop\'s owner', () => as('100202'), fresh(), '100201'],
-    ['the owner editing another shop\'s goods', () => as('100202'), { ...fresh(), goodsid: '210001' }, '100202'],
+    ["another shop's owner", () => as('100202'), fresh(), '100201'],
+    [
+      "the owner editing another shop's goods",
+      () => as('100202'),
+      { ...fresh(), goodsid: '210001' },
+      '100202',
+    ],
     ['an unknown goods', () => as('100201'), { ...fresh(), goodsid: 'nosuch' }, '100201'],
   ])('refuses %s', async (_case, who, goodsdata, sid) => {
     expect(await edit(who(), goodsdata, sid)).toMatchObject({ status: 'fail' });
@@ -148,12 +191,17 @@ describe('saving goods from the editor ("editgoods")', () => {
     ['a negative price', fresh({ usetype: false, dangoumoney: -5, tuangoumoney: 3 })],
     ['a stock with a point', fresh({ usetype: false, dangoumoney: 5, tuangoumoney: 3, kucun: '1.5' })],
     ['variants on without any', fresh({ goodstype: [] })],
-    ['a variant without a name', fresh({ goodstype: [{ img: '', name: '', dangoumoney: 1, tuangoumoney: 1, kucun: '' }] })],
+    [
+      'a variant without a name',
+      fresh({ goodstype: [{ img: '', name: '', dangoumoney: 1, tuangoumoney: 1, kucun: '' }] }),
+    ],
   ])('fails %s', async (_case, goodsdata) => {
     expect(await call(as('100201'), 'editgoods', { sid: '100201', goodsdata })).toEqual({ status: 'fail' });
   });
 
   it('answers TERROR to a visitor', async () => {
-    expect((await postAs(mock.server, VISITOR, 'editgoods', { sid: '100201', goodsdata: fresh() })).body).toBe('TERROR');
+    expect(
+      (await postAs(mock.server, VISITOR, 'editgoods', { sid: '100201', goodsdata: fresh() })).body,
+    ).toBe('TERROR');
   });
 });

@@ -20,40 +20,54 @@ const EDITOR_FIELDS = ['tmpimg', 'modimg', 'tmpdetailimg', 'modetailimg', 'editm
 
 type Sent = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Sent => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Sent =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const urls = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((u): u is string => typeof u === 'string' && u !== '') : [];
 
 /** An amount sent as a number (or a numeric text); the empty text or nothing is 0. */
 function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
   return Number.isFinite(n) && n >= 0 ? n : NaN;
 }
 
 /** A stock: the empty text (or -1 as lists deliver it) is unlimited. */
 function stock(value: unknown): number {
   if (value === '' || value === undefined || value === null || value === -1 || value === '-1') return -1;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^[0-9]+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) && n >= 0 ? n : NaN;
 }
 
 const flag = (value: unknown) => (value === true || value === 'yes' ? 'yes' : 'no');
 
 /** The picture list a control filled in this run, else the stored one sent back. */
-const pictures = (sent: Sent, run: string, stored: string) => (Array.isArray(sent[run]) ? urls(sent[run]) : urls(sent[stored]));
+const pictures = (sent: Sent, run: string, stored: string) =>
+  Array.isArray(sent[run]) ? urls(sent[run]) : urls(sent[stored]);
 
 /** Ids handed out since the last reset. */
 interface Counters {
   goods: number;
 }
 
-function variantOf(sent: unknown, stored: MockVariant[], taken: Set<string>, goodsid: string): MockVariant | null {
+function variantOf(
+  sent: unknown,
+  stored: MockVariant[],
+  taken: Set<string>,
+  goodsid: string,
+): MockVariant | null {
   if (!isRecord(sent)) return null;
   const id = text(sent.id);
   let kept = id;
   if (!id || !stored.some((v) => v.id === id) || taken.has(id)) {
     let n = 1;
-    while (taken.has((kept = `${goodsid}${String(n).padStart(2, '0')}`)) || stored.some((v) => v.id === kept)) n++;
+    while (taken.has((kept = `${goodsid}${String(n).padStart(2, '0')}`)) || stored.some((v) => v.id === kept))
+      n++;
   }
   taken.add(kept);
   const variant: MockVariant = {
@@ -64,12 +78,18 @@ function variantOf(sent: unknown, stored: MockVariant[], taken: Set<string>, goo
     tuangoumoney: amount(sent.tuangoumoney),
     kucun: stock(sent.kucun),
   };
-  const bad = !variant.name || [variant.dangoumoney, variant.tuangoumoney, variant.kucun].some((n) => Number.isNaN(n));
+  const bad =
+    !variant.name || [variant.dangoumoney, variant.tuangoumoney, variant.kucun].some((n) => Number.isNaN(n));
   return bad ? null : variant;
 }
 
 /** The goods as lists deliver it, or null when the sent record cannot be one. */
-function listedOf(sent: Sent, goodsid: string, shopid: string, stored: MockGoods | undefined): MockGoods | null {
+function listedOf(
+  sent: Sent,
+  goodsid: string,
+  shopid: string,
+  stored: MockGoods | undefined,
+): MockGoods | null {
   const out: Sent = { ...(stored ?? { label: [], soldnum: 0 }), ...sent };
   for (const key of EDITOR_FIELDS) delete out[key];
   const usetype = flag(sent.usetype);
@@ -102,7 +122,9 @@ function listedOf(sent: Sent, goodsid: string, shopid: string, stored: MockGoods
     tuangounum: /^[0-9]+$/.test(text(sent.tuangounum)) ? Number(sent.tuangounum) : 0,
     detailname: text(sent.detailname).trim(),
     detailparam: Array.isArray(sent.detailparam)
-      ? sent.detailparam.filter((row) => Array.isArray(row) && row.length === 2).map((row) => (row as unknown[]).map(text))
+      ? sent.detailparam
+          .filter((row) => Array.isArray(row) && row.length === 2)
+          .map((row) => (row as unknown[]).map(text))
       : [],
     goodstype: variants,
     status: text(sent.status),
@@ -123,7 +145,8 @@ function editGoods({ detail, store, user }: EventContext): EventReply {
   const status = text(sent.status);
   if (!(stored ? STORED_STATES : NEW_STATES).includes(status)) return FAIL;
   if (status === 'forcedisable' && stored?.status !== 'forcedisable') return FAIL;
-  if (stored?.status === 'forcedisable' && status === 'enable') return { status: 'fail', content: FORCED_TEXT };
+  if (stored?.status === 'forcedisable' && status === 'enable')
+    return { status: 'fail', content: FORCED_TEXT };
   const list = goodsArea(store).goods;
   if (status === 'editbox' && stored?.status !== 'editbox') {
     const drafts = list.filter((g) => g.shopid === sid && g.status === 'editbox').length;

@@ -39,9 +39,12 @@ describe('prices cut to cents', () => {
 
   it('keeps exact digits where floating point would drift', () => {
     // 4.35 * 100 is 434.99999999999994 in floating point; 1.005 and 0.07 likewise.
-    expect([CheckMoney('4.35'), CheckMoney('1.005'), CheckMoney('0.07'), CheckMoney('123456789.999')]).toEqual([
-      4.35, 1, 0.07, 123456789.99,
-    ]);
+    expect([
+      CheckMoney('4.35'),
+      CheckMoney('1.005'),
+      CheckMoney('0.07'),
+      CheckMoney('123456789.999'),
+    ]).toEqual([4.35, 1, 0.07, 123456789.99]);
   });
 });
 
@@ -141,6 +144,8 @@ describe('the group-price calculator', () => {
 
   it('factors: 1 for one person, 1.06 − 0.04 per person from two, 1 outside the table', () => {
     const sizes = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '0', '05', 'x'];
-    expect(sizes.map(groupFactor)).toEqual([1, 0.98, 0.94, 0.9, 0.86, 0.82, 0.78, 0.74, 0.7, 0.66, 1, 1, 1, 1]);
+    expect(sizes.map(groupFactor)).toEqual([
+      1, 0.98, 0.94, 0.9, 0.86, 0.82, 0.78, 0.74, 0.7, 0.66, 1, 1, 1, 1,
+    ]);
   });
 });
