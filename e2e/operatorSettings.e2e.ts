@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, chooseLogin, loginFromHome, screen, signInAccount, toast, topTitle } from './support';
+import {
+  ARTIFACTS,
+  chooseLogin,
+  loginFromHome,
+  memberSocket,
+  openRoute,
+  screen,
+  signInAccount,
+  toast,
+  topTitle,
+} from './support';
 import { e, page, useE2E } from './session';
 
 useE2E({ freshPhone: true });
@@ -88,5 +98,76 @@ describe('the operator profile, income and rules in a phone browser', () => {
       .toContain('业主每笔订单成交之后，物业会获得该笔订单成交金额的0.2%（最低0.01元）的提成款');
     expect(await screen(page).locator('.legal h2').count()).toBe(4);
     await page.screenshot({ path: `${ARTIFACTS}/operator-rules.png` });
+  });
+});
+
+describe('the operator settings in a phone browser', () => {
+  it('a verified property operator withdraws 12.5, the back office hears of it, and logs out', async () => {
+    const admin = e.server.state.backoffice[0];
+    const office = await memberSocket(e, { uid: admin.uid, utype: 'admin', token: admin.token });
+    await propertyOperator(page);
+    await screen(page).locator('.tool', { hasText: '设置' }).click();
+    await expect.poll(() => title(page)).toBe('设置');
+    const s = screen(page);
+    await expect.poll(() => s.locator('.phone').textContent()).toContain('139****0001');
+    expect(await s.locator('.phone').textContent()).toContain('修改手机号');
+    expect(await s.locator('.collection').textContent()).toContain('已设置');
+    expect(await s.locator('.balance').textContent()).toContain('￥3260.00');
+    expect(await s.locator('.van-cell__title').allTextContents()).toEqual([
+      '设置物业费',
+      '账户余额(点击提现)',
+      '收款账户',
+      '修改手机号',
+      '意见反馈',
+      '退出登录',
+    ]);
+    await page.screenshot({ path: `${ARTIFACTS}/operator-settings.png` });
+
+    await s.locator('.balance').click();
+    await page.getByPlaceholder('请输入提现金额(元)').fill('12.5');
+    // The pop-up has slid in before the picture is taken.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/operator-withdraw.png` });
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.textContent()).toContain('提现申请已提交，预计1-3个工作日到账');
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => s.locator('.balance').textContent()).toContain('￥3247.5');
+    await expect
+      .poll(() => office.inbox.map((m) => m.msgtype))
+      .toContain('moneycheck');
+    office.ws.close();
+
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('物业登录');
+    await screen(page).locator('.tool', { hasText: '设置' }).click();
+    await expect.poll(() => title(page)).toBe('设置');
+    await expect.poll(() => screen(page).locator('.balance').textContent()).toContain('￥3247.5');
+
+    await screen(page).locator('.exit').click();
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否要退出登录');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expect.poll(() => title(page), { timeout: 5_000 }).toBe('注册/登录');
+    expect(await page.locator('.screen').count()).toBe(1);
+  });
+
+  it('the market operator under review gets "实名认证审核中" from the three gated rows', async () => {
+    await loginFromHome(page, e.server.url);
+    await openRoute(page, 'pages/login/login?type=sc');
+    await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe('商场登录');
+    await signInAccount(page, 'dongshimarket', 'Dongshi#2024');
+    await expect.poll(() => title(page), { timeout: 5_000 }).toBe('商场登录');
+    await screen(page).locator('.tool', { hasText: '设置' }).click();
+    await expect.poll(() => title(page)).toBe('设置');
+    const s = screen(page);
+    await expect.poll(() => s.locator('.balance').textContent()).toContain('￥-');
+    for (const row of ['.fees', '.collection', '.phone']) {
+      await s.locator(row).click();
+      await expect.poll(() => toast(page).textContent()).toBe('实名认证审核中');
+      expect(await title(page)).toBe('设置');
+    }
+    expect(await s.locator('.fees').textContent()).toContain('设置商场租金');
+    expect(await s.locator('.phone').textContent()).toContain('未绑定');
   });
 });

@@ -3,19 +3,22 @@ import type { TestApp } from '@harness/app';
 import type { Page } from '@/platform/page';
 import type OperatorIncome from '@/pages/disanfang/countmoney';
 import type OperatorProfileEdit from '@/pages/disanfang/modifyinfo';
+import type OperatorSettings from '@/pages/disanfang/disanfangset';
 import { loginReply, storedLogin } from '../fixtures/login';
 import { operatorInfo, WUYE_ID } from '../fixtures/operators';
-import { describeFuzz, type Scenario } from './fuzz';
+import { LONG_TEXT, describeFuzz, type Scenario } from './fuzz';
 
 const INCOME = 'pages/disanfang/countmoney';
 const EDIT = 'pages/disanfang/modifyinfo';
 const RULES = 'pages/disanfang/jifentips';
+const SETTINGS = 'pages/disanfang/disanfangset';
 const isIncome = (req: SentRequest) => req.event === 'getdata' && req.detail.page === 'dsfcountmoney';
 
-const wuye = {
-  storage: storedLogin('wuye', { uid: WUYE_ID }),
-  answers: { uplogin: loginReply('wuye', { uid: WUYE_ID, uinfo: operatorInfo('wuye') }) },
-};
+const wuye = { storage: storedLogin('wuye', { uid: WUYE_ID }) };
+/** The start-up's "uplogin" of the property operator with this record. */
+const signedIn = (info: Record<string, unknown> = {}) => ({
+  uplogin: loginReply('wuye', { uid: WUYE_ID, uinfo: operatorInfo('wuye', info) }),
+});
 
 const entry = (n: number, type = '订单提成') => ({
   title: '提成',
@@ -32,14 +35,46 @@ function top<T extends Page>(t: TestApp, route: string): T | null {
 
 const scenarios: Scenario[] = [
   {
+    name: 'an operator withdraws part of its balance from the settings',
+    events: ['uplogin', 'dsftx'],
+    options: wuye,
+    answers: {
+      ...signedIn({
+        accountmoney: '100.00',
+        bindphone: '13900000001',
+        moneyaccount: 'zfb 青禾物业 13900000001',
+        dmoneyaccount: 'zfb 青禾物业 13900000001',
+      }),
+      getdata: NEVER,
+      dsftx: { status: 'success', result: 'success', content: '提现申请已提交' },
+    },
+    drive: async (t) => {
+      await t.advance(200);
+      await t.open(`${SETTINGS}?usertype=wuye`);
+      const s = top<OperatorSettings>(t, SETTINGS);
+      s?.OpenPanel();
+      s?.TypeAmount('12.5');
+      void s?.Withdraw();
+      await t.settle();
+      await t.advance(200);
+      if (t.platform.openModals().length) await t.answerModal(true);
+    },
+    shows: { dsftx: ['提现申请已提交'] },
+    // Without a user record there is no balance and no account to withdraw to.
+    allowedToasts: { uplogin: ['可提现金额不足', '暂未设置收款账户'] },
+    allowedDialogs: { dsftx: [LONG_TEXT] },
+    consistent: { [SETTINGS]: ['balance', 'emptied', 'panelOpen', 'amount', 'withdrawing'] },
+  },
+  {
     name: 'an operator reads its income and pages the order commissions',
-    events: ['first page', 'next page'],
+    events: ['uplogin', 'first page', 'next page'],
     requests: {
       'first page': (req) => isIncome(req) && req.detail.firstload === 'firstload',
       'next page': (req) => isIncome(req) && !req.detail.firstload,
     },
     options: wuye,
     answers: {
+      ...signedIn(),
       getdata: (req) => {
         if (!isIncome(req)) return NEVER;
         if (req.detail.firstload)
@@ -69,9 +104,10 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'an operator changes its address and reads the commission rules',
-    events: ['moduserinfo', 'feilv_tips'],
+    events: ['uplogin', 'moduserinfo', 'feilv_tips'],
     options: wuye,
     answers: {
+      ...signedIn(),
       getdata: NEVER,
       moduserinfo: { status: 'success' },
       feilv_tips: { status: 'success', dsforderber: '0.2', dsforderfix: 0.01, dsfticheng: 5, dsfhalfvalue: 30 },
