@@ -251,8 +251,26 @@ describe('the goods editor in a phone browser', () => {
     await pane(page).getByRole('button', { name: '发布商品' }).click();
     await expect.poll(() => title(page)).toBe('编辑商品');
     const form = screen(page);
-    await form.locator('.bottom-button', { hasText: '发布商品' }).click();
+    const publish = form.locator('.bottom-button', { hasText: '发布商品' });
+    await publish.click();
     await expect.poll(() => toast(page).textContent()).toBe('商品标题不能为空');
+
+    // A variant without a name is framed in red until it passes.
+    await field(form, '请填写商品标题,40个字以内').fill('蓝莓 125g');
+    await addPictures(page, form.locator('.goods-pictures'), [RED]);
+    await pickFirstClass(page);
+    await field(form, '请输入团购人数,最多10人').fill('2');
+    await form.getByRole('switch', { name: '商品款式' }).click();
+    const card = form.locator('.variant').first();
+    await addPictures(page, card, [GREEN]);
+    await publish.click();
+    await expect.poll(() => toast(page).textContent()).toBe('款式名称不能为空');
+    await expect.poll(() => form.locator('.variant.faulty').count()).toBe(1);
+    expect(await card.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(238, 10, 36)');
+    await field(card, '请输入款式名称').fill('一盒');
+    await publish.click();
+    await expect.poll(() => toast(page).textContent()).toBe('请输入正确的单购价');
+    expect(await form.locator('.variant.faulty').count()).toBe(1);
     await page.goBack();
     await expect
       .poll(() => dialog(page).locator('.van-dialog__message').textContent())
