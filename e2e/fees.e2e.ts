@@ -21,10 +21,17 @@ const values = (page: Page, placeholder: string) =>
     .getByPlaceholder(placeholder, { exact: true })
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
-/** From the console: the editor of the operator's kind. */
-async function openEditor(page: Page, route: string, heading: string): Promise<void> {
-  await openRoute(page, route);
-  await expect.poll(() => title(page)).toBe(heading);
+/** From the console: "设置", then the fee row of the operator's kind. */
+async function openSettings(page: Page): Promise<void> {
+  await screen(page).locator('.tool', { hasText: '设置' }).click();
+  await expect.poll(() => title(page)).toBe('设置');
+}
+
+async function openEditor(page: Page, row: string): Promise<void> {
+  const fees = screen(page).locator('.fees');
+  await expect.poll(() => fees.textContent()).toContain(row);
+  await fees.click();
+  await expect.poll(() => title(page)).toBe(row);
 }
 
 /** Chooses an option in the picker that is up and confirms it. */
@@ -38,12 +45,13 @@ async function pick(page: Page, option: string): Promise<void> {
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
-async function saveAndLeave(page: Page, console: string): Promise<void> {
+/** Saves and is back on the settings. */
+async function saveAndLeave(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '保存修改' }).click();
   await expect.poll(() => dialog(page).textContent()).toContain('是否保存修改');
   await dialog(page).locator('.van-dialog__confirm').click();
   await expect.poll(() => toast(page).textContent()).toBe('保存成功');
-  await expect.poll(() => title(page), { timeout: 5_000 }).toBe(console);
+  await expect.poll(() => title(page), { timeout: 5_000 }).toBe('设置');
 }
 
 describe('the fee schedule editors in a phone browser', () => {
@@ -54,7 +62,8 @@ describe('the fee schedule editors in a phone browser', () => {
     await signInAccount(page, 'qinghewuye', 'Qinghe@2024');
     await expect.poll(() => title(page), { timeout: 5_000 }).toBe('物业登录');
 
-    await openEditor(page, 'pages/disanfang/setwuyemoney', '设置物业费');
+    await openSettings(page);
+    await openEditor(page, '设置物业费');
     const s = screen(page);
     await expect.poll(() => values(page, '物业费、电梯费')).toEqual(['物业费', '垃圾清运费']);
     expect(await s.getByLabel('收缴月份').inputValue()).toBe('3');
@@ -89,8 +98,8 @@ describe('the fee schedule editors in a phone browser', () => {
       .toEqual(['3', '元/㎡/月', '元/年', '元/月', '元/月', '元/月']);
     await page.screenshot({ path: `${ARTIFACTS}/fees-wuye.png`, fullPage: true });
 
-    await saveAndLeave(page, '物业登录');
-    await openEditor(page, 'pages/disanfang/setwuyemoney', '设置物业费');
+    await saveAndLeave(page);
+    await openEditor(page, '设置物业费');
     await expect.poll(() => values(page, '物业费、电梯费')).toEqual(['物业费', '垃圾清运费', '电梯费']);
     expect(await values(page, '请输入')).toEqual(['2.5', '120', '10', '15', '20']);
     expect(
@@ -105,12 +114,22 @@ describe('the fee schedule editors in a phone browser', () => {
     await expect.poll(() => screen(page).locator('.login-title').textContent()).toBe('商场登录');
     await signInAccount(page, 'dongshimarket', 'Dongshi#2024');
     await expect.poll(() => title(page), { timeout: 5_000 }).toBe('商场登录');
+    // The console's mock hook approves it; the console takes the approval from its notice.
+    await expect
+      .poll(async () =>
+        (await mockJson<{ online: { uid: string }[] }>(e, '/__mock/online')).online.map((o) => o.uid),
+      )
+      .toContain('100402');
     await mockJson(e, '/__mock/approve-operator', {
       method: 'POST',
       body: JSON.stringify({ uid: '100402' }),
     });
+    await expect
+      .poll(() => screen(page).locator('.tool', { hasText: '消息' }).locator('.van-badge').textContent())
+      .toBe('2');
 
-    await openEditor(page, 'pages/disanfang/setmarketmoney', '设置商场租金');
+    await openSettings(page);
+    await openEditor(page, '设置商场租金');
     const s = screen(page);
     await s.getByRole('switch').click();
     await s.getByLabel('收缴月份').click();
@@ -133,8 +152,8 @@ describe('the fee schedule editors in a phone browser', () => {
     for (const [i, money] of prices.entries()) await locationPrices.nth(i).fill(money);
     await page.screenshot({ path: `${ARTIFACTS}/fees-market.png`, fullPage: true });
 
-    await saveAndLeave(page, '商场登录');
-    await openEditor(page, 'pages/disanfang/setmarketmoney', '设置商场租金');
+    await saveAndLeave(page);
+    await openEditor(page, '设置商场租金');
     await expect.poll(() => values(page, '请填写位置名称')).toEqual(['A区', 'B区', 'C区']);
     expect(
       await s
@@ -158,8 +177,8 @@ describe('the fee schedule editors in a phone browser', () => {
     await single.getByPlaceholder('请输入').fill('300');
     await single.getByPlaceholder('请选择').click();
     await pick(page, '元/月');
-    await saveAndLeave(page, '商场登录');
-    await openEditor(page, 'pages/disanfang/setmarketmoney', '设置商场租金');
+    await saveAndLeave(page);
+    await openEditor(page, '设置商场租金');
     await expect.poll(() => values(page, '租金')).toEqual(['摊位费']);
     expect([
       await s.getByRole('switch').getAttribute('aria-checked'),
