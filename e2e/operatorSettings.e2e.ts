@@ -125,7 +125,7 @@ describe('the operator settings in a phone browser', () => {
 
     await s.locator('.balance').click();
     await page.getByPlaceholder('请输入提现金额(元)').fill('12.5');
-    // The pop-up has slid in before the picture is taken.
+    // The window has faded in before the picture is taken.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${ARTIFACTS}/operator-withdraw.png` });
     await page.getByRole('button', { name: '确定', exact: true }).click();
