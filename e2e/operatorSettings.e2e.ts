@@ -17,6 +17,8 @@ useE2E({ freshPhone: true });
 
 const title = (p: Page) => topTitle(p).textContent();
 const row = (p: Page, label: string) => screen(p).locator('.row', { hasText: label });
+/** The income tab pane showing now. */
+const pane = (p: Page) => screen(p).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .pane');
 
 async function propertyOperator(p: Page): Promise<void> {
   await loginFromHome(p, e.server.url);
@@ -73,7 +75,7 @@ describe('the operator profile, income and rules in a phone browser', () => {
     await screen(page).locator('.tool', { hasText: '收入统计' }).click();
     await expect.poll(() => title(page)).toBe('收入统计');
     const s = screen(page);
-    await expect.poll(() => s.locator('.entry').count()).toBe(20);
+    await expect.poll(() => pane(page).locator('.entry').count()).toBe(20);
     await expect.poll(() => s.locator('.van-tab').allTextContents()).toEqual([
       '全部收入',
       '订单提成收入',
@@ -81,13 +83,15 @@ describe('the operator profile, income and rules in a phone browser', () => {
     ]);
     await page.screenshot({ path: `${ARTIFACTS}/operator-income.png` });
     await s.locator('.van-tab', { hasText: '订单提成收入' }).click();
-    await expect.poll(() => s.locator('.entry .time').count()).toBe(0);
-    await s.locator('.footer').click();
-    await expect.poll(() => s.locator('.entry').count()).toBe(27);
-    await s.locator('.footer').click();
-    await expect.poll(() => s.locator('.footer').textContent()).toContain('没有更多了');
+    await expect.poll(() => s.locator('.van-tab--active').textContent()).toContain('订单提成收入');
+    await expect.poll(() => pane(page).locator('.entry .time').count()).toBe(0);
+    await pane(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => pane(page).locator('.entry').count()).toBe(27);
+    await pane(page).locator('.footer').click();
+    await expect.poll(() => pane(page).locator('.footer').textContent()).toContain('没有更多了');
     await s.locator('.van-tab', { hasText: '物业费提成收入' }).click();
-    await expect.poll(() => s.locator('.entry .time').count()).toBe(6);
+    await expect.poll(() => pane(page).locator('.entry .time').count()).toBe(6);
+    await expect.poll(() => pane(page).locator('.figure').textContent()).toBe('180.00');
 
     await page.goBack();
     await expect.poll(() => title(page)).toBe('物业登录');
