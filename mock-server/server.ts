@@ -12,6 +12,7 @@ import { eventModules } from './events/index';
 import { addNotice } from './events/messages';
 import { reviewShop } from './events/shopauth';
 import { approveOperator } from './events/operatorConsole';
+import { setPayMonth } from './events/pointsPay';
 import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
@@ -362,6 +363,12 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
           if (typeof patch[key] === 'string') store.edition[key] = patch[key] as EditionInfo[typeof key];
         }
         return sendJson(res, 200, { status: 'success', edition: store.edition });
+      }
+      case 'POST /__mock/month': {
+        const { month } = await readJson(req);
+        if (!(month === null || typeof month === 'number') || !setPayMonth(store, month))
+          throw new HttpError(400, 'expected {month: 1..12 | null}');
+        return sendJson(res, 200, { status: 'success' });
       }
       case 'POST /__mock/shopreview': {
         const { uid, authstatus } = await readJson(req);

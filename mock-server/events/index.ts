@@ -23,6 +23,7 @@ import { routes as operators } from './operators';
 import { routes as operatorSettings } from './operatorSettings';
 import { routes as orders } from './orders';
 import { routes as points } from './points';
+import { routes as pointsPay } from './pointsPay';
 import { routes as reviews } from './reviews';
 import { routes as rewards } from './rewards';
 import { routes as roles } from './roles';
@@ -58,6 +59,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   operatorSettings,
   orders,
   points,
+  pointsPay,
   reviews,
   rewards,
   roles,
