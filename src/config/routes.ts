@@ -210,6 +210,7 @@ export const HISTORY_ROUTE = 'pages/history/history';
 export const POINTS_ROUTE = 'pages/myjifen/myjifen';
 export const POINTS_RULES_ROUTE = 'pages/myjifen/jifentips';
 export const POINTS_PAY_ROUTE = 'pages/myjifen/pay';
+export const POINTS_PAY_SETTINGS_ROUTE = 'pages/myjifen/jifenpayset';
 export const MERCHANT_SETTINGS_ROUTE = 'pages/zhuxiaoshop/zhuxiaoshop';
 export const SHOP_HUB_ROUTE = 'pages/guanlishop/guanlishop';
 export const SHOP_FUNDS_ROUTE = 'pages/shopzijin/shopzijin';

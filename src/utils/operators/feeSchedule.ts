@@ -605,11 +605,17 @@ export interface SchedulePage extends Page {
 }
 
 /**
- * Asks before saving; on a confirm the overlay shows 200 ms later and the save goes out. A
+ * Asks before saving; on a confirm the overlay shows 200 ms later and the save (`event`, the
+ * schedule's by default) goes out. A
  * success hides it 100 ms after the reply, shows "保存成功" and goes back 1,000 ms after the
  * reply; anything else hides it and leaves the form as it is, silently. Resolves when done.
  */
-export async function saveSchedule(page: SchedulePage, question: ModalOptions, detail: Wire): Promise<void> {
+export async function saveSchedule(
+  page: SchedulePage,
+  question: Partial<ModalOptions>,
+  detail: Wire,
+  event = SAVE_EVENT,
+): Promise<void> {
   if (page.saving) return;
   page.saving = true;
   const { confirm } = await page.modal({ content: FEE_TEXTS.askSave, showCancel: true, ...question });
@@ -621,7 +627,7 @@ export async function saveSchedule(page: SchedulePage, question: ModalOptions, d
   page.showLoading(FEE_TEXTS.submitting);
   // The overlay goes even when the screen has gone meanwhile.
   const ui = page.platform.ui;
-  const ok = successOf(await request(SAVE_EVENT, detail));
+  const ok = successOf(await request(event, detail));
   afterDelay(FEE_DELAYS.hide, () => {
     ui.hideLoading();
     if (!ok) page.saving = false;

@@ -123,3 +123,17 @@ export function groupPrice(single: unknown, cost: unknown, size: unknown): numbe
   const p = (sd - cd) * f + cd * 100n;
   return yuan(p / 10n ** BigInt(scale));
 }
+
+/** An amount cut to cents on its decimal digits (12.345 → 12.34); null when it reads as none. */
+export function cutToCents(value: unknown): number | null {
+  const text = decimalText(typeof value === 'string' ? value.trim() : value);
+  return text === null ? null : yuan(centsOfText(text));
+}
+
+/** The smallest whole number not below an amount, on its decimal digits (12.01 → 13); null for none. */
+export function wholeUp(value: unknown): number | null {
+  const text = decimalText(typeof value === 'string' ? value.trim() : value);
+  if (text === null) return null;
+  const [whole, fraction = ''] = text.split('.');
+  return Number(BigInt(whole) + (/[1-9]/.test(fraction) ? 1n : 0n));
+}
