@@ -28,6 +28,8 @@ export interface MockUser {
 }
 
 export interface ClerkEntry {
+  /** The shop's record id of the clerk; the member id stands in when absent. */
+  id?: string;
   /** The shop id, which is the owner's uid. */
   shopid: string;
   uid: string;
@@ -35,6 +37,9 @@ export interface ClerkEntry {
   nickname: string;
   rightauth: string[];
   newnotice: string;
+  /** Conversations served, and the clerk's average score, as the clerk list shows them. */
+  receivenum?: number;
+  avgscore?: number;
 }
 
 export interface EditionInfo {

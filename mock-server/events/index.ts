@@ -7,6 +7,7 @@ import { routes as afterSales } from './afterSales';
 import { routes as app } from './app';
 import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
+import { routes as clerks } from './clerks';
 import { routes as countdata } from './countdata';
 import { routes as feeSchedules } from './feeSchedules';
 import { routes as funds } from './funds';
@@ -43,6 +44,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   app,
   chat,
   checkout,
+  clerks,
   countdata,
   feeSchedules,
   funds,

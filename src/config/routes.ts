@@ -222,6 +222,7 @@ export const WITHDRAWAL_RECORDS_ROUTE = 'pages/txrecord/txrecord';
 export const GOODS_ADMIN_ROUTE = 'pages/goodsadmin/goodsadmin';
 export const GOODS_EDITOR_ROUTE = 'pages/fabugoods/fabugoods';
 export const CLERK_ADMIN_ROUTE = 'pages/clerkadmin/clerkadmin';
+export const ADD_CLERK_ROUTE = 'pages/clerkadmin/addclerk';
 export const SALES_STATS_ROUTE = 'pages/countdata/countdata';
 export const GROUP_BUYS_ROUTE = 'pages/tuangoulist/tuangoulist';
 export const PROFILE_ROUTE = 'pages/modifyuserinfo/modifyuserinfo';
