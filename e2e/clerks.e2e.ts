@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ARTIFACTS, PHONE, chooseLogin, loginFromHome, mockJson, screen, signInWithCode, toast, topTitle } from './support';
 import { e, page, useE2E } from './session';
 
-useE2E();
+useE2E({ freshPhone: true });
 
 const title = (p: Page) => topTitle(p).textContent();
 const dialog = (p: Page) => p.locator('.van-dialog:visible');

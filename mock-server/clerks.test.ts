@@ -25,6 +25,16 @@ describe('the clerk list ("getdata" page "clerkadmin")', () => {
   });
 });
 
+describe('a clerk who joined by scanning the invitation', () => {
+  it('is listed under its member id as record id, and is renamed by it', async () => {
+    expect(await post(as('100101'), 'addclerk', { shopid: OWNER, shopname: '青禾生鲜小铺' })).toMatchObject({ status: 'success' });
+    const data = ((await list()) as { data: { id: string; cid: string }[] }).data;
+    expect(data.map((c) => [c.id, c.cid])).toEqual([['9', '100301'], ['10', '100302'], ['100101', '100101']]);
+    expect(await post(as(OWNER), 'modclerknickname', { id: '100101', nickname: '阿伟' })).toEqual({ status: 'success' });
+    expect(entry('100101')?.nickname).toBe('阿伟');
+  });
+});
+
 describe('only the owner uses the clerk events', () => {
   const events: [string, unknown][] = [
     ['getdata', { page: 'clerkadmin' }],
