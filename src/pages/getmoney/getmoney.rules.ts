@@ -1,5 +1,5 @@
 // The rewards screen's fixed texts, its summary reader and the withdrawal checks.
-import { amountOf, toCents } from '@/utils/money';
+import { amountOf, moneyText, toCents } from '@/utils/money';
 import { MoneyReg } from '@/utils/validators';
 
 export const RULE_TITLE = '规则说明';
@@ -55,5 +55,5 @@ export function shownCount(n: number | undefined): string {
 }
 
 export function shownAmount(n: number | undefined): string {
-  return n === undefined ? NOT_LOADED : `￥${n.toFixed(2)}`;
+  return n === undefined ? NOT_LOADED : `￥${moneyText(n)}`;
 }

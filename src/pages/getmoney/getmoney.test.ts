@@ -65,6 +65,14 @@ describe('the summary', () => {
   });
 
   it.each([
+    ['1.005', 2.675, '￥1.01', '￥2.68'],
+    ['10.235', 0.285, '￥10.24', '￥0.29'],
+  ])('amounts show rounded to the cent as the checks count them: %s and %s', async (istx, enable, istxShown, enableShown) => {
+    const { p } = await rewards(summary({ istxmoney: istx, enablemoney: enable }));
+    expect([p.shown.istxmoney, p.shown.enablemoney]).toEqual([istxShown, enableShown]);
+  });
+
+  it.each([
     ['a refusal', { status: 'fail', canget: 3 }],
     ['a failure', FAIL],
   ])('%s leaves the figures unloaded', async (_, answer) => {
