@@ -49,6 +49,9 @@ describe('paying the property fee with points in a phone browser', () => {
     // 1,250 points at 100 a yuan pay 12 yuan at most.
     expect(await payDialog(page).textContent()).toContain('当前积分可兑换12元');
     await expect.poll(() => amountField(page).inputValue()).toBe('12');
+    await amountField(page).press('End');
+    await amountField(page).press('3');
+    await expect.poll(() => amountField(page).inputValue()).toBe('12');
     await amountField(page).fill('4.5');
     await page.screenshot({ path: `${ARTIFACTS}/pointspay-dialog.png` });
     await payDialog(page).getByRole('button', { name: '兑换' }).click();
