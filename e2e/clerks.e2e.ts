@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ARTIFACTS, PHONE, chooseLogin, loginFromHome, mockJson, screen, signInWithCode, toast, topTitle } from './support';
 import { e, page, useE2E } from './session';
+import { as, post } from '../mock-server/testing';
 
 useE2E({ freshPhone: true });
 
@@ -131,5 +132,28 @@ describe('clerks and the merchant settings in three phone browsers', () => {
     await signInWithCode(owner, '13800000003');
     await expect.poll(() => title(owner)).toBe('我的(商家版)');
     await expect.poll(() => screen(owner).locator('.my-header .name-text').textContent()).toBe('店铺已注销');
+  });
+
+  it('the sort bar stays pinned below the title bar once the list scrolls past it', async () => {
+    // Three buyers join by the invitation, so the list is longer than a short screen.
+    for (const uid of ['100101', '100102', '100103'])
+      await post(e.server, as(e.server, uid), 'addclerk', { shopid: '100201', shopname: '青禾生鲜小铺' });
+    await page.setViewportSize({ width: 375, height: 560 });
+    await merchantPhone('13800000003', page);
+    const s = await openClerks(page);
+    await expect.poll(() => s.locator('.card').count()).toBe(5);
+    const bar = s.locator('.sort-bar');
+    const barTop = async () => Math.round((await bar.boundingBox())?.y ?? -1);
+    const titleBottom = async () => {
+      const box = await page.locator('.screen:visible .van-nav-bar').boundingBox();
+      return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+    };
+    const start = await barTop();
+    expect(start).toBeGreaterThan(await titleBottom());
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(barTop).toBe(await titleBottom());
+    await page.mouse.wheel(0, -1000);
+    await expect.poll(barTop).toBe(start);
   });
 });
