@@ -85,7 +85,7 @@ describe('the shop funds', () => {
     expect(await withdraw(owner, '88.5')).toEqual({ status: 'success', result: 'success', content: '提现申请已提交，请等待平台审核' });
     expect(await withdraw(owner, '0.1')).toMatchObject({ result: 'success' });
     expect((await funds(owner)).moneydata).toEqual({ accountyue: '1199.90', enableyue: '911.40', promisemoney: '500.00' });
-    expect(withdrawalRecords(mock.server.state, '100201').map((r) => [r.kind, r.money, r.status, r.whyshno])).toEqual([
+    expect(withdrawalRecords(mock.server.state, '100201').slice(35).map((r) => [r.kind, r.money, r.status, r.whyshno])).toEqual([
       ['b', '88.50', 'dsh', ''],
       ['b', '0.10', 'dsh', ''],
     ]);
@@ -108,12 +108,89 @@ describe('the shop funds', () => {
   ])('refuses %s with its text and changes nothing', async (_c, uid, money, content) => {
     const who = as(uid);
     const before = (await funds(who)).moneydata;
+    const records = withdrawalRecords(mock.server.state, uid).length;
     expect(await withdraw(who, money)).toEqual({ status: 'success', result: 'fail', content });
     expect((await funds(who)).moneydata).toEqual(before);
-    expect(withdrawalRecords(mock.server.state, uid)).toEqual([]);
+    expect(withdrawalRecords(mock.server.state, uid)).toHaveLength(records);
   });
 
   it('refuses a buyer with a result and a content', async () => {
     expect(await withdraw(as('100101'), '10')).toEqual({ status: 'fail', result: 'fail', content: '仅店主可以提现' });
+  });
+});
+
+describe('the deposit', () => {
+  const deposit = async (who: Identity) => ((await post('getdata', { page: 'shopzijin' }, who)) as Reply).moneydata as Reply;
+  const topUp = (who: Identity, money: unknown) => post('promisemoneyput', { money }, who);
+  const check = (who: Identity, payid: unknown) => post('checkpaypromise', { payid }, who);
+
+  it('a top-up issues a payment with an order text; only its check raises the deposit, once', async () => {
+    const owner = as('100201');
+    const first = (await topUp(owner, '200')) as Reply;
+    expect(first).toMatchObject({ status: 'success', payid: expect.any(String) });
+    const fields = JSON.parse(new URLSearchParams(first.resquesturl as string).get('biz_content') ?? '{}');
+    expect(fields).toEqual({ subject: '店铺保证金充值', total_amount: '200.00', out_trade_no: first.payid });
+    expect((await deposit(owner)).promisemoney).toBe('500.00');
+    expect(await check(owner, first.payid)).toEqual({ status: 'success', paystatus: 'success' });
+    expect(await check(owner, first.payid)).toEqual({ status: 'success', paystatus: 'fail' });
+    expect((await deposit(owner)).promisemoney).toBe('700.00');
+    const second = (await topUp(owner, '100.20')) as Reply;
+    expect(second.payid).not.toBe(first.payid);
+    await check(owner, second.payid);
+    expect((await deposit(owner)).promisemoney).toBe('800.20');
+  });
+
+  it('the test hook makes the next check unconfirmed, and only the next', async () => {
+    const owner = as('100201');
+    const { payid } = (await topUp(owner, '100')) as Reply;
+    await fetch(`${mock.server.url}/__mock/unconfirm-deposit-check`, { method: 'POST' });
+    expect(await check(owner, payid)).toEqual({ status: 'success', paystatus: 'fail' });
+    expect((await deposit(owner)).promisemoney).toBe('500.00');
+    const next = (await topUp(owner, '100')) as Reply;
+    expect(await check(owner, next.payid)).toEqual({ status: 'success', paystatus: 'success' });
+  });
+
+  it.each([['99.99'], ['100.555'], ['abc'], [100]])('refuses a top-up of %j', async (money) => {
+    expect(await topUp(as('100201'), money)).toEqual({ status: 'fail' });
+  });
+
+  it("refuses a check of another account's or an unknown payment", async () => {
+    const { payid } = (await topUp(as('100201'), '100')) as Reply;
+    expect(await check(as('100203'), payid)).toEqual({ status: 'fail' });
+    expect(await check(as('100201'), 'nope')).toEqual({ status: 'fail' });
+  });
+
+  it('a deposit withdrawal needs a default account and 0.1 up to the deposit, and keeps a record', async () => {
+    const owner = as('100201');
+    const take = (money: string) => post('businesstx', { type: 'promisemoney', money }, owner);
+    expect(await take('0.05')).toMatchObject({ result: 'fail', content: '金额不能低于0.1元' });
+    expect(await take('500.01')).toMatchObject({ result: 'fail' });
+    expect(await take('100')).toEqual({ status: 'success', result: 'success', content: '提现申请已提交，请等待平台审核' });
+    expect((await deposit(owner)).promisemoney).toBe('400.00');
+    expect(withdrawalRecords(mock.server.state, '100201').at(-1)).toMatchObject({ kind: 'b', money: '100.00', status: 'dsh' });
+    expect(await post('businesstx', { type: 'promisemoney', money: '0' }, as('100203'))).toMatchObject({ result: 'fail', content: '请先设置默认收款账户' });
+  });
+});
+
+describe('the withdrawal records', () => {
+  const records = async (who: Identity, nowpage: number, first = false) =>
+    (await post('getdata', { page: 'txrecord', type: 'b', nowpage, pagecap: 30, ...(first ? { firstload: 'firstload' } : {}) }, who)) as Reply;
+
+  it("pages the owner's 35 records latest first, 30 to a page, in all three states", async () => {
+    const owner = as('100201');
+    await post('businesstx', { type: 'accountmoney', money: '10' }, owner);
+    const one = await records(owner, 1, true);
+    expect([one.totalpages, one.nowpage, (one.recordata as Reply[]).length]).toEqual([2, 2, 30]);
+    expect((one.recordata as Reply[])[0]).toMatchObject({ money: '10.00', status: 'dsh', whyshno: '' });
+    const two = await records(owner, 2);
+    expect([two.totalpages, two.nowpage, (two.recordata as Reply[]).length]).toEqual([undefined, 3, 6]);
+    const all = [...(one.recordata as Reply[]), ...(two.recordata as Reply[])];
+    expect(new Set(all.map((r) => r.status))).toEqual(new Set(['dsh', 'shok', 'shno']));
+    expect(all.filter((r) => r.status === 'shno').map((r) => r.whyshno !== '')).toEqual([false, true]);
+    expect(all.map((r) => r.time)).toEqual([...all.map((r) => r.time)].sort().reverse());
+  });
+
+  it('answers no page for an account without records', async () => {
+    expect(await records(as('100203'), 1, true)).toEqual({ status: 'success', totalpages: 0, nowpage: 2, recordata: [] });
   });
 });

@@ -13,6 +13,7 @@ import { addNotice } from './events/messages';
 import { reviewShop } from './events/shopauth';
 import { approveOperator } from './events/operatorConsole';
 import { setPayMonth } from './events/pointsPay';
+import { unconfirmNextDepositCheck } from './events/funds';
 import { BAD_GATEWAY_PAGE, FaultSettingsError, parseFaultSettings, type FaultKind } from './faults';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { EventRegistry, type EventContext, type EventReply, type UploadedFile } from './registry';
@@ -370,6 +371,9 @@ export async function startMockServer(options: MockServerOptions): Promise<MockS
           throw new HttpError(400, 'expected {month: 1..12 | null}');
         return sendJson(res, 200, { status: 'success' });
       }
+      case 'POST /__mock/unconfirm-deposit-check':
+        unconfirmNextDepositCheck(store);
+        return sendJson(res, 200, { status: 'success' });
       case 'POST /__mock/shopreview': {
         const { uid, authstatus } = await readJson(req);
         if (typeof uid !== 'string' || (authstatus !== 'shok' && authstatus !== 'shno'))

@@ -337,7 +337,7 @@ function members(store: MockStore, orders: MockOrder[]): string[] {
 }
 
 /** The order text the payment service is handed, signed by the server (here: by nobody). */
-function orderText(payid: string, subject: string, amount: number): string {
+export function orderText(payid: string, subject: string, amount: number): string {
   return new URLSearchParams({
     app_id: 'mock',
     method: 'alipay.trade.app.pay',

@@ -3,6 +3,7 @@
 // own accounts on its buyer record.
 import { text, type EventContext, type EventReply, type EventRoute } from '../registry';
 import type { MockStore, MockUser, UserInfo } from '../state';
+import { orderText } from './checkout';
 
 const FAIL: EventReply = { status: 'fail' };
 /** Accounts one user may keep. */
@@ -73,8 +74,25 @@ export interface WithdrawalRecord {
   whyshno: string;
 }
 
+/** What the certified owner 100201 has withdrawn before: 35 records, oldest first, in all three states. */
+function seededRecords(): Map<string, WithdrawalRecord[]> {
+  const list: WithdrawalRecord[] = [];
+  for (let i = 0; i < 35; i++) {
+    const day = new Date(Date.UTC(2025, 10, 1, 2, 30) + i * 86_400_000);
+    const status = i === 3 || i === 20 ? 'shno' : i >= 32 ? 'dsh' : 'shok';
+    list.push({
+      kind: 'b',
+      time: day.toISOString().slice(0, 19).replace('T', ' '),
+      money: yuan((i + 1) * 1_000 + 50),
+      status,
+      whyshno: i === 3 ? '收款账户信息有误，请核对后重新提交' : '',
+    });
+  }
+  return new Map([['100201', list]]);
+}
+
 export function withdrawalRecords(store: MockStore, uid: string): WithdrawalRecord[] {
-  const area = store.area('withdrawals', () => new Map<string, WithdrawalRecord[]>());
+  const area = store.area('withdrawals', seededRecords);
   let list = area.get(uid);
   if (!list) {
     list = [];
@@ -130,10 +148,103 @@ function withdrawAccountFunds({ store, user, detail }: EventContext): EventReply
   return { status: 'success', result: 'success', content: TX_ACCEPTED };
 }
 
+// ---- the deposit
+
+interface DepositPayment {
+  uid: string;
+  cents: number;
+  confirmed: boolean;
+}
+
+interface DepositArea {
+  payments: Map<string, DepositPayment>;
+  next: number;
+  /** Set by the test hook: the next check answers unconfirmed. */
+  failNextCheck: boolean;
+}
+
+function depositArea(store: MockStore): DepositArea {
+  return store.area('deposit', () => ({ payments: new Map(), next: 1, failNextCheck: false }));
+}
+
+/** The test hook: the next "checkpaypromise" is not confirmed. */
+export function unconfirmNextDepositCheck(store: MockStore): void {
+  depositArea(store).failNextCheck = true;
+}
+
+export const MIN_TOP_UP_CENTS = 10_000;
+
+function depositTopUp({ store, user, detail }: EventContext): EventReply {
+  const shop = ownShop(user);
+  const typed = text(detail.money);
+  if (!user || !shop || !MONEY.test(typed) || cents(typed) < MIN_TOP_UP_CENTS) return FAIL;
+  const area = depositArea(store);
+  const payid = `dep${area.next++}`;
+  area.payments.set(payid, { uid: user.uid, cents: cents(typed), confirmed: false });
+  return { status: 'success', resquesturl: orderText(payid, '店铺保证金充值', cents(typed)), payid };
+}
+
+function depositCheck({ store, user, detail }: EventContext): EventReply {
+  const shop = ownShop(user);
+  const area = depositArea(store);
+  const payment = area.payments.get(text(detail.payid));
+  if (!user || !shop || !payment || payment.uid !== user.uid) return FAIL;
+  if (area.failNextCheck) {
+    area.failNextCheck = false;
+    return { status: 'success', paystatus: 'fail' };
+  }
+  // Each payment is confirmed once.
+  if (payment.confirmed) return { status: 'success', paystatus: 'fail' };
+  payment.confirmed = true;
+  shop.promisemoney = yuan(cents(shop.promisemoney) + payment.cents);
+  return { status: 'success', paystatus: 'success' };
+}
+
+function withdrawDeposit({ store, user, detail }: EventContext): EventReply {
+  const shop = ownShop(user);
+  if (!user || !shop) return { status: 'fail', result: 'fail', content: '仅店主可以提现' };
+  if (text(shop.dmoneyaccount) === '') return refused('请先设置默认收款账户');
+  const typed = text(detail.money);
+  if (!MONEY.test(typed)) return refused('金额输入有误');
+  const amount = cents(typed);
+  if (amount < 10) return refused('金额不能低于0.1元');
+  if (amount > cents(shop.promisemoney)) return refused('金额超出保证金余额');
+  shop.promisemoney = yuan(cents(shop.promisemoney) - amount);
+  withdrawalRecords(store, user.uid).push({ kind: 'b', time: stamp(), money: yuan(amount), status: 'dsh', whyshno: '' });
+  return { status: 'success', result: 'success', content: TX_ACCEPTED };
+}
+
+// ---- the withdrawal records
+
+export const RECORDS_PAGE = 30;
+
+function recordPage({ store, user, detail }: EventContext): EventReply {
+  if (!user) return FAIL;
+  const kind = text(detail.type);
+  const list = withdrawalRecords(store, user.uid)
+    .filter((r) => r.kind === kind)
+    .reverse();
+  const pages = Math.ceil(list.length / RECORDS_PAGE);
+  const asked = typeof detail.nowpage === 'number' && detail.nowpage >= 1 ? Math.floor(detail.nowpage) : 1;
+  const recordata = list
+    .slice((asked - 1) * RECORDS_PAGE, asked * RECORDS_PAGE)
+    .map(({ time, money, status, whyshno }) => ({ time, money, status, whyshno }));
+  return {
+    status: 'success',
+    ...(detail.firstload === 'firstload' ? { totalpages: pages } : {}),
+    nowpage: asked + 1,
+    recordata,
+  };
+}
+
 export const routes: EventRoute[] = [
   { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'moneycollection', handle: accounts },
   { event: 'modefaultcollection', auth: 'user', handle: setDefault },
   { event: 'addcollection', auth: 'user', handle: addAccount },
   { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'shopzijin', handle: shopFunds },
   { event: 'businesstx', auth: 'user', when: ({ detail }) => detail.type === 'accountmoney', handle: withdrawAccountFunds },
+  { event: 'businesstx', auth: 'user', when: ({ detail }) => detail.type === 'promisemoney', handle: withdrawDeposit },
+  { event: 'promisemoneyput', auth: 'user', handle: depositTopUp },
+  { event: 'checkpaypromise', auth: 'user', handle: depositCheck },
+  { event: 'getdata', auth: 'user', when: ({ detail }) => detail.page === 'txrecord' && detail.type === 'b', handle: recordPage },
 ];

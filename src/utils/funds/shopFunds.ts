@@ -64,3 +64,30 @@ export function accountWithdrawalCheck(typed: string, withdrawable: unknown): { 
   if (cents < MIN_WITHDRAWAL_CENTS) return { toast: WITHDRAW_TEXTS.belowMinimum };
   return { cents };
 }
+
+export const DEPOSIT_TEXTS = {
+  topUp: '充值',
+  topUpPlaceholder: '请输入充值金额(元)',
+  belowTopUp: '金额不能低于100元',
+  aboveDeposit: '金额输入有误',
+} as const;
+
+/** The smallest top-up of the deposit, in cents. */
+export const MIN_TOP_UP_CENTS = 10_000;
+
+/** The top-up's checks: the format, then the minimum. */
+export function topUpCheck(typed: string): { cents: number } | { toast: string } {
+  const cents = typedCents(typed);
+  if (cents === undefined) return { toast: WITHDRAW_TEXTS.badAmount };
+  if (cents < MIN_TOP_UP_CENTS) return { toast: DEPOSIT_TEXTS.belowTopUp };
+  return { cents };
+}
+
+/** The deposit withdrawal's amount checks: the format, the minimum, then the whole deposit. */
+export function depositWithdrawalCheck(typed: string, deposit: unknown): { cents: number } | { toast: string } {
+  const cents = typedCents(typed);
+  if (cents === undefined) return { toast: WITHDRAW_TEXTS.badAmount };
+  if (cents < MIN_WITHDRAWAL_CENTS) return { toast: WITHDRAW_TEXTS.belowMinimum };
+  if (cents > toCents(deposit)) return { toast: DEPOSIT_TEXTS.aboveDeposit };
+  return { cents };
+}

@@ -87,11 +87,14 @@ function payStatusOf(reply: Record<string, unknown>): string {
  * Runs the payment that the caller's first request created, from its reply to the end; resolves
  * when the sequence has ended (after the dialog was confirmed, where it ends in one). The caller
  * shows the loading overlay, when it does, before sending its first request; this hides it.
+ * `onConfirmed` runs when the check confirms the payment, before its dialog (the deposit books
+ * there, so that leaving before the dialog is answered loses nothing).
  */
 export async function DevicePayment(
   page: Page,
   caller: PaymentCaller,
   first: ApiReply | undefined,
+  onConfirmed?: () => void,
 ): Promise<PaymentEnd> {
   const rules = CALLERS[caller];
   const ok = successOf(first);
@@ -165,6 +168,7 @@ export async function DevicePayment(
   const check = successOf(await request(rules.check, { payid }));
   if (check && payStatusOf(check) === 'success') {
     if (rules.orders) notifyPaid(check);
+    onConfirmed?.();
     return dialog(TEXT_PAID, 'paid');
   }
   return dialog(TEXT_UNCONFIRMED, 'unconfirmed');
