@@ -142,3 +142,66 @@ describe('the shop funds in a phone browser', () => {
     await expect.poll(() => shown('account')).toBe('￥290.00');
   });
 });
+
+describe('the shop deposit and the withdrawal records in a phone browser', () => {
+  it('the certified owner tops up 200, cancels a second top-up, withdraws 100 and reads the records', async () => {
+    await ownerToFundsHub(page, e.server.url, '13800000003');
+    await expect.poll(() => shown('deposit')).toBe('￥500.00');
+    await screen(page).locator('.money-box.deposit .money-row').click();
+    await expect.poll(() => title(page)).toBe('店铺保证金');
+    await expect.poll(() => shown('promise')).toBe('￥500.00');
+
+    await screen(page).getByRole('button', { name: '充值' }).click();
+    const window = screen(page).locator('.amount-panel');
+    await window.getByPlaceholder('请输入充值金额(元)').fill('200');
+    await window.getByRole('button', { name: '确定' }).click();
+    const pay = page.locator('.van-dialog.pay-stand-in');
+    await expect.poll(() => pay.textContent()).toContain('模拟支付');
+    await page.screenshot({ path: `${ARTIFACTS}/promisemoney-pay.png` });
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => dialog(page).textContent(), { timeout: 5_000 }).toContain('付款成功');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => shown('promise')).toBe('￥700.00');
+    await expect.poll(() => window.isVisible()).toBe(false);
+
+    await screen(page).getByRole('button', { name: '充值' }).click();
+    await window.getByPlaceholder('请输入充值金额(元)').fill('200');
+    await window.getByRole('button', { name: '确定' }).click();
+    await pay.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('支付失败');
+    expect(await window.getByPlaceholder('请输入充值金额(元)').inputValue()).toBe('200');
+    expect(await shown('promise')).toBe('￥700.00');
+    expect((await logged('checkpaypromise')).length).toBe(1);
+    await expect.poll(() => pay.isVisible()).toBe(false);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/promisemoney-failed.png` });
+    await page.mouse.click(20, 780);
+    await expect.poll(() => window.isVisible()).toBe(false);
+
+    await screen(page).getByRole('button', { name: '提现' }).click();
+    await window.getByPlaceholder('请输入提现金额(元)').fill('100');
+    await window.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('提现申请已提交，请等待平台审核');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => shown('promise')).toBe('￥600.00');
+    await expect.poll(async () => (await moneyChecks()).length).toBe(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTIFACTS}/promisemoney.png` });
+    await page.goBack();
+    await expect.poll(() => shown('deposit')).toBe('￥600.00');
+
+    await screen(page).getByText('提现记录').click();
+    await expect.poll(() => title(page)).toBe('提现记录');
+    const records = screen(page).locator('.record');
+    await expect.poll(() => records.count()).toBe(30);
+    expect(await records.first().locator('.amount').textContent()).toBe('提现金额￥100.00');
+    expect((await records.first().locator('.state').textContent())?.trim()).toBe('待审核');
+    await page.screenshot({ path: `${ARTIFACTS}/txrecord.png` });
+    await records.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2_000);
+    await expect.poll(() => records.count(), { timeout: 5_000 }).toBe(36);
+    const refused = records.filter({ hasText: '原因：收款账户信息有误' });
+    await expect.poll(() => refused.count()).toBe(1);
+    expect((await refused.locator('.state:not(.reason)').textContent())?.trim()).toBe('未过审');
+  });
+});
