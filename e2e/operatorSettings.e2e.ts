@@ -137,7 +137,7 @@ describe('the operator settings in a phone browser', () => {
     await expect.poll(() => dialog.textContent()).toContain('提现申请已提交，预计1-3个工作日到账');
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     await dialog.locator('.van-dialog__confirm').click();
-    await expect.poll(() => s.locator('.balance').textContent()).toContain('￥3247.5');
+    await expect.poll(() => s.locator('.balance').textContent()).toContain('￥3247.50');
     await expect
       .poll(() => office.inbox.map((m) => m.msgtype))
       .toContain('moneycheck');
@@ -147,7 +147,7 @@ describe('the operator settings in a phone browser', () => {
     await expect.poll(() => title(page)).toBe('物业登录');
     await screen(page).locator('.tool', { hasText: '设置' }).click();
     await expect.poll(() => title(page)).toBe('设置');
-    await expect.poll(() => screen(page).locator('.balance').textContent()).toContain('￥3247.5');
+    await expect.poll(() => screen(page).locator('.balance').textContent()).toContain('￥3247.50');
 
     await screen(page).locator('.exit').click();
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('是否要退出登录');

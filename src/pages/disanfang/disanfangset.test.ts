@@ -152,7 +152,7 @@ describe('a withdrawal', () => {
   it('accepted: the balance drops, the panel closes, and 100 ms on the server\'s text in a confirm-only dialog', async () => {
     const { t, s } = await openSettings({}, accepted);
     await withdraw(t, s, '12.5');
-    expect([s.balanceText, s.panelOpen, s.amount, t.loading]).toEqual(['￥87.5', false, '', '提交中，请稍后']);
+    expect([s.balanceText, s.panelOpen, s.amount, t.loading]).toEqual(['￥87.50', false, '', '提交中，请稍后']);
     expect(t.platform.openModals()).toEqual([]);
     await t.advance(100);
     expect(t.loading).toBe(null);
@@ -171,7 +171,7 @@ describe('a withdrawal', () => {
     await t.back();
     await t.tap(() => t.page<OperatorConsole>(CONSOLE).OpenSettings());
     const again = t.page<OperatorSettings>(SETTINGS);
-    expect(again.balanceText).toBe('￥87.5');
+    expect(again.balanceText).toBe('￥87.50');
     await withdraw(t, again, '87.51');
     expect(t.lastToast()).toBe('可提现金额不足');
   });
@@ -212,7 +212,7 @@ describe('a withdrawal', () => {
     t.socket!.drop();
     const before = t.platform.sockets.length;
     await withdraw(t, s, '12.5');
-    expect(s.balanceText).toBe('￥87.5');
+    expect(s.balanceText).toBe('￥87.50');
     expect(t.platform.sockets.length).toBe(before + 1);
     expect(t.platform.sockets.flatMap((x) => x.frames()).filter((f) => f.event === 'sendmsg')).toEqual([]);
   });

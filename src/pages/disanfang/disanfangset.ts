@@ -11,7 +11,7 @@ import { sendMoneyCheck } from '@/utils/funds/moneyCheck';
 import { textOf } from '@/utils/goods';
 import { globalData } from '@/utils/globalData';
 import { ClearLogin, ResetToVisitor } from '@/utils/identity';
-import { subMoney, toCents } from '@/utils/money';
+import { moneyText, subMoney, toCents } from '@/utils/money';
 import { UNDER_REVIEW, isVerified } from '@/utils/operators/kinds';
 import {
   ACCOUNT_UNSET,
@@ -123,11 +123,12 @@ export default class OperatorSettings extends Page {
     }
     if (ok.result === 'success') {
       const left = subMoney(this.balance === NO_BALANCE ? 0 : this.balance, typed);
-      this.balance = String(left);
+      // Two decimals, as the server writes it.
+      this.balance = moneyText(left);
       this.emptied = toCents(left) === 0;
       // The record too, so that the settings opened again do not offer the same money.
       const info = globalData().glbUserInfo;
-      if (info) info.accountmoney = left;
+      if (info) info.accountmoney = this.balance;
       sendMoneyCheck();
     }
     this.ClosePanel();
