@@ -95,6 +95,40 @@ const scenarios: Scenario[] = [
     allowedDialogs: { unlinkdsf: ['是否解除与该物业的绑定关系'] },
     consistent: { [SET]: ['dsftype', 'accountSet'] },
   },
+  {
+    name: 'a market member chooses its location again',
+    events: ['uplogin', 'getdata', 'resetlocal'],
+    options: { storage: storedLogin('buyer') },
+    answers: {
+      uplogin: loginReply('buyer', account),
+      getdata: (req) =>
+        req.detail.page === 'jifenpay'
+          ? {
+              ...payData,
+              userinfo: { area: '20' },
+              moneyinfo: [
+                { localname: 'A区', moneyinfo: [{ name: '租金', money: '10', moneycom: 'y/sq/m' }] },
+                { localname: 'B区', moneyinfo: [{ name: '租金', money: '20', moneycom: 'y/sq/m' }] },
+              ],
+              resetlocal: 'yes',
+            }
+          : NEVER,
+      resetlocal: { status: 'success' },
+    },
+    drive: async (t) => {
+      await t.advance(100);
+      await t.open(POINTS);
+      await t.open(`${PAY}?type=market`);
+      await t.advance(300);
+      await t.tap(() => on<Pay>(t, PAY)?.OpenPicker());
+      await t.tap(() => on<Pay>(t, PAY)?.ChooseLocation('B区'));
+      if (t.platform.openModals().length) await t.answerModal(true);
+      await t.advance(1_500);
+    },
+    shows: { resetlocal: ['保存成功', '是否保存修改'] },
+    allowedDialogs: { resetlocal: ['是否保存修改'] },
+    consistent: { [PAY]: ['bound', 'data', 'pickerShow', 'saving'] },
+  },
 ];
 
 describeFuzz('the points payment screens under bad replies', scenarios);
