@@ -1,5 +1,6 @@
 // Feedback: a text of 5 to 200 characters with up to six pictures, sent to the platform; the
 // back office hears of it over the socket.
+import { settings } from '@/config/settings';
 import { Page } from '@/platform/page';
 import { request } from '@/utils/request';
 import { PicUploader } from '@/utils/uploader';
@@ -9,9 +10,6 @@ import { feedbackRefusal, FEEDBACK_MAX_CHARS } from './fankui.rules';
 
 export const MAX_PICTURES = 6;
 export const MAX_PICTURE_BYTES = 3_145_728;
-/** The back office's member id. */
-export const BACK_OFFICE_MEMBER = 'dovrano_admin';
-
 export default class FankuiPage extends Page {
   text = '';
   readonly uploader = new PicUploader({ key: 'fankui', maxCount: MAX_PICTURES, maxSize: MAX_PICTURE_BYTES });
@@ -46,7 +44,7 @@ export default class FankuiPage extends Page {
     });
     this.submitting = false;
     if (!outcome?.ok) return;
-    sendNotice('tousujianyi', [BACK_OFFICE_MEMBER]);
+    sendNotice('tousujianyi', [settings.adminMember]);
     const answer = await this.modal({ content: outcome.text, showCancel: false });
     if (answer.confirm) this.navigateBack(1);
   }
