@@ -5,6 +5,7 @@ import { routes as account } from './account';
 import { routes as address } from './address';
 import { routes as afterSales } from './afterSales';
 import { routes as app } from './app';
+import { routes as binding } from './binding';
 import { routes as chat } from './chat';
 import { routes as checkout } from './checkout';
 import { routes as clerks } from './clerks';
@@ -42,6 +43,7 @@ export const eventModules: Record<string, EventRoute[]> = {
   address,
   afterSales,
   app,
+  binding,
   chat,
   checkout,
   clerks,

@@ -8,6 +8,7 @@ import { clerkQrText } from '@/utils/shop/clerks';
 import { operatorQrPayload } from '@/utils/operators/membership';
 import { loginReply, storedLogin } from '../../../test/fixtures/login';
 import type AboutPage from './about';
+import type BindPage from '../myjifen/bind';
 
 const UID = '100101';
 const URL_START = 'https://dl.test/tarvolin-1.0.7.apk';
@@ -313,9 +314,10 @@ describe('scanning', () => {
   it("an operator's code opens the binding screen with the request to bind, built from the known keys", async () => {
     const code = operatorQrPayload('100402', 'market', { loginid: '东市农贸市场', svrphone: '0571-66668888', address: '东市路8号' });
     const { t } = await scan(code);
-    expect(t.requests()).toEqual([]);
+    // The scan sends nothing; the form above asks only its market's locations.
+    expect(t.requests().map((r) => r.detail)).toEqual([{ page: 'myjifenbind', dsfaid: '100402' }]);
     expect(t.routes.slice(-2)).toEqual([ABOUT_ROUTE, OPERATOR_BIND_ROUTE]);
-    expect(t.page(OPERATOR_BIND_ROUTE).below<AboutPage>()?.dsfBindInfo).toEqual({
+    const handed = {
       pagetitle: '绑定商场',
       bindtype: 'scan',
       dsfaid: '100402',
@@ -323,7 +325,10 @@ describe('scanning', () => {
       name: '东市农贸市场',
       svrphone: '0571-66668888',
       address: '东市路8号',
-    });
+    };
+    const form = t.page<BindPage>(OPERATOR_BIND_ROUTE);
+    expect(form.below<AboutPage>()?.dsfBindInfo).toEqual(handed);
+    expect([form.info, t.title]).toEqual([handed, '绑定商场']);
   });
 
   it.each([
