@@ -145,7 +145,17 @@ describe('a market\'s locations ("getdata" "myjifenbind")', () => {
 describe('applying ("dsfbind") and the operator\'s consent', () => {
   it('stores the application and its message for the operator; consent makes the user a bound member', async () => {
     const store = mock.server.state;
+    const summary = async () =>
+      (
+        (await post(
+          'getdata',
+          { page: 'dsfmessage', socketupdate: 'socketupdate', updatetype: 'sysmsg', socketpage: 'disanfang' },
+          as(WUYE),
+        )) as { sysmsg: { text: string; count: number } }
+      ).sysmsg;
+    const before = (await summary()).count;
     expect(await post('dsfbind', property(), as(FREE))).toEqual({ status: 'success' });
+    expect(await summary()).toMatchObject({ count: before + 1, text: expect.stringMatching(/^刘洋申请成为业主\|pa\d+\|请确认$/) });
     const app = operatorsArea(store).applications.at(-1)!;
     expect(app).toMatchObject({
       dsfaid: WUYE,
