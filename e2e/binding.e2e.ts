@@ -7,7 +7,6 @@ import {
   dismissCoupon,
   loginFromHome,
   mockJson,
-  openRoute,
   screen,
   signInAccount,
   signInWithCode,
@@ -21,8 +20,11 @@ useE2E({ freshPhone: true });
 type Logged = { event: string; detail: Record<string, unknown> };
 const requests = (event: string) => mockJson<Logged[]>(e, `/__mock/requests?event=${event}`);
 const title = (p: Page) => topTitle(p).textContent();
-const badge = async (p: Page) =>
-  Number((await screen(p).locator('.tool', { hasText: '消息' }).locator('.van-badge').textContent().catch(() => '')) || 0);
+/** The count on the console's "消息" tool; 0 when it shows none. */
+async function badge(p: Page): Promise<number> {
+  const shown = screen(p).locator('.tool', { hasText: '消息' }).locator('.van-badge');
+  return (await shown.count()) ? Number(await shown.textContent()) : 0;
+}
 
 /** The property operator signs in on a phone of its own and waits on its console. */
 async function operatorConsole(): Promise<Page> {
@@ -41,6 +43,24 @@ async function operatorConsole(): Promise<Page> {
   return p;
 }
 
+/** A buyer signs in by phone and opens 我的 → 我的积分 → 兑换物业费, unbound, then "立即绑定". */
+async function toResults(phone: string): Promise<void> {
+  await loginFromHome(page, e.server.url);
+  await signInWithCode(page, phone);
+  await expect.poll(() => title(page), { timeout: 10_000 }).not.toBe('注册/登录');
+  await dismissCoupon(page);
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await expect.poll(() => title(page)).toBe('我的(个人版)');
+  await screen(page).locator('.entry', { hasText: '我的积分' }).click();
+  await expect.poll(() => title(page)).toBe('我的积分');
+  await screen(page).getByText('兑换物业费').click();
+  await expect.poll(() => title(page)).toBe('积分兑换物业费');
+  await expect.poll(() => screen(page).textContent()).toContain('未绑定物业');
+  await screen(page).getByRole('button', { name: '立即绑定' }).click();
+  await expect.poll(() => title(page)).toBe('绑定物业');
+  await expect.poll(() => page.url()).toContain('#/pages/myjifen/searchbind?type=wuye');
+}
+
 describe('finding and binding to an operator in a phone browser', () => {
   it('an unbound buyer finds the property operator by its community name and applies; the operator agrees', async () => {
     const operator = await operatorConsole();
@@ -51,19 +71,8 @@ describe('finding and binding to an operator in a phone browser', () => {
     await expect.poll(() => title(operator)).toBe('物业登录');
     await expect.poll(() => badge(operator)).toBe(0);
 
-    // The buyer with no binding, on "我的积分".
-    await loginFromHome(page, e.server.url);
-    await signInWithCode(page, '13800000007');
-    await expect.poll(() => title(page), { timeout: 10_000 }).not.toBe('注册/登录');
-    await dismissCoupon(page);
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    await expect.poll(() => title(page)).toBe('我的(个人版)');
-    await screen(page).locator('.entry', { hasText: '我的积分' }).click();
-    await expect.poll(() => title(page)).toBe('我的积分');
-
-    // The payment screen's "立即绑定" opens the results with the kind alone.
-    await openRoute(page, 'pages/myjifen/searchbind?type=wuye');
-    await expect.poll(() => title(page)).toBe('绑定物业');
+    // The buyer with no binding: the payment screen's "立即绑定" replaces it by the results.
+    await toResults('13800000007');
     const results = screen(page);
     await expect.poll(() => results.locator('.card').count()).toBe(1);
     expect(await results.locator('.hint').textContent()).toBe('搜索物业名称、物业客服电话或小区名称');
@@ -73,7 +82,7 @@ describe('finding and binding to an operator in a phone browser', () => {
     await results.locator('.box').click();
     await expect.poll(() => page.url()).toContain('#/pages/search/search?type=wuye');
     const box = screen(page).locator('.search-bar input');
-    await box.fill('青禾花园物业');
+    await box.fill('青禾花园');
     await box.press('Enter');
     await expect.poll(() => title(page)).toBe('绑定物业');
     const found = screen(page);
@@ -81,7 +90,7 @@ describe('finding and binding to an operator in a phone browser', () => {
     expect(await found.locator('.card').textContent()).toContain('qinghewuye');
     expect(await found.locator('.card').textContent()).toContain('青禾花园物业服务中心');
     const searched = (await requests('getdata')).filter((r) => r.detail.page === 'searchbind').map((r) => r.detail.searchkey);
-    expect(searched).toEqual([null, '青禾花园物业']);
+    expect(searched).toEqual([null, '青禾花园']);
 
     await found.getByRole('button', { name: '绑定' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/myjifen/bind');
@@ -103,7 +112,9 @@ describe('finding and binding to an operator in a phone browser', () => {
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     await dialog.locator('.van-dialog__confirm').click();
     await expect.poll(() => toast(page).textContent()).toBe('添加成功，等待对方确认');
+    // Two screens back: the results took the payment screen's place, the form's is gone.
     await expect.poll(() => title(page), { timeout: 5_000 }).toBe('我的积分');
+    expect(await page.locator('.screen').count()).toBe(3);
     expect((await requests('dsfbind')).map((r) => r.detail)).toEqual([
       {
         bindtype: '绑定物业',
@@ -138,19 +149,20 @@ describe('finding and binding to an operator in a phone browser', () => {
       .poll(() => screen(operator).locator('.member-header').textContent(), { timeout: 5_000 })
       .toContain('全部业主(24)');
     await operator.context().close();
+
+    // The buyer's payment screen now shows the operator and its schedule.
+    await screen(page).getByText('兑换物业费').click();
+    await expect.poll(() => title(page)).toBe('积分兑换物业费');
+    await expect.poll(() => screen(page).locator('.pay').textContent()).toContain('青禾花园物业服务中心');
+    for (const part of ['物业费', '2.5 元/㎡/月', '垃圾清运费', '120 元/年', '86.5㎡', '6 层'])
+      expect(await screen(page).locator('.pay').textContent()).toContain(part);
+    await page.screenshot({ path: `${ARTIFACTS}/bind-then-pay.png` });
   });
 
   it("a buyer already waiting for the property operator is refused and keeps the form", async () => {
     // 李娜 has an application waiting in the fixtures.
-    await loginFromHome(page, e.server.url);
-    await signInWithCode(page, '13800000002');
-    await expect.poll(() => title(page), { timeout: 10_000 }).not.toBe('注册/登录');
-    await dismissCoupon(page);
-    await openRoute(page, 'pages/search/search?type=wuye');
-    const box = screen(page).locator('.search-bar input');
-    await box.fill('0571-8888');
-    await box.press('Enter');
-    await expect.poll(() => title(page)).toBe('绑定物业');
+    await toResults('13800000002');
+    await expect.poll(() => screen(page).locator('.card').count()).toBe(1);
     await screen(page).getByRole('button', { name: '绑定' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/myjifen/bind');
     const form = screen(page);

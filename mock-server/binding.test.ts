@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boundOperator } from './events/binding';
 import { scheduleArea } from './events/feeSchedules';
 import { operatorsArea } from './events/operatorConsole';
+import { bindingOf } from './events/pointsPay';
 import { as as asUser, post as postAs, useMockServer, type Identity } from './testing';
 
 const mock = useMockServer();
@@ -175,14 +175,22 @@ describe('applying ("dsfbind") and the operator\'s consent', () => {
     expect(
       await post('getdata', { page: 'addconfirm', peopletabid: app.peopletabid }, as(WUYE)),
     ).toMatchObject({ status: 'success', peopledata: { name: '刘洋', local: '7-1-302', floor: '3' } });
-    expect(boundOperator(store, FREE, 'wuye')).toBeNull();
+    expect(bindingOf(store, FREE, 'wuye')).toBeUndefined();
     expect(await post('dsfaddconfirm', { peopletabid: app.peopletabid, handle: 'consent' }, as(WUYE))).toMatchObject({
       status: 'success',
       text: `刘洋申请成为业主|${app.peopletabid}|已同意`,
     });
-    expect(boundOperator(store, FREE, 'wuye')?.uid).toBe(WUYE);
-    expect(boundOperator(store, FREE, 'market')).toBeNull();
+    expect(bindingOf(store, FREE, 'wuye')).toEqual({ dsfaid: WUYE, area: '89.5', floor: '3' });
+    expect(bindingOf(store, FREE, 'market')).toBeUndefined();
+    expect(await post('getdata', { page: 'jifenpay', qrytype: 'wuye' }, as(FREE))).toMatchObject({
+      status: 'success',
+      result: 'isbind',
+      dsfname: '青禾花园物业服务中心',
+    });
     expect(await post('dsfbind', property(), as(FREE))).toEqual({ status: 'fail' });
+    // Unbound again, the user may apply anew.
+    expect(await post('unlinkdsf', { dsftype: 'wuye' }, as(FREE))).toMatchObject({ status: 'success' });
+    expect(await post('dsfbind', property(), as(FREE))).toEqual({ status: 'success' });
   });
 
   it('a refused application lets the user apply again', async () => {
@@ -216,12 +224,10 @@ describe('applying ("dsfbind") and the operator\'s consent', () => {
     expect(await post('dsfbind', market(), as(BOUND))).toEqual({ status: 'fail' });
     expect(await post('dsfbind', market({ peoplelocal: 'C区' }), as(BOUND))).toEqual({ status: 'fail' });
     expect(await post('dsfbind', market({ peoplelocal: 'B区' }), as(BOUND))).toEqual({ status: 'success' });
-    expect(operatorsArea(mock.server.state).applications.at(-1)).toMatchObject({
-      dsfaid: MARKET,
-      title: '刘洋申请成为商户',
-      local: 'B区',
-      floor: '',
-    });
+    const app = operatorsArea(mock.server.state).applications.at(-1)!;
+    expect(app).toMatchObject({ dsfaid: MARKET, title: '刘洋申请成为商户', local: 'B区', floor: '' });
+    await post('dsfaddconfirm', { peopletabid: app.peopletabid, handle: 'consent' }, as(MARKET));
+    expect(bindingOf(mock.server.state, BOUND, 'market')).toEqual({ dsfaid: MARKET, area: '20', local: 'B区' });
   });
 
   it('a shop owner may apply', async () => {

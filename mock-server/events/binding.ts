@@ -1,17 +1,17 @@
 // Finding an operator ("getdata" "searchbind"), a market's locations ("getdata" "myjifenbind")
 // and applying to become a member ("dsfbind"). An application waits for the operator's
-// "dsfaddconfirm"; a consented one makes the applicant the operator's bound member.
+// "dsfaddconfirm", whose consent makes the applicant a bound member (`addBinding`).
 import { text, type EventContext, type EventReply, type EventRoute } from '../registry';
 import { isOperator, PHONE_RE, type MockStore, type MockUser } from '../state';
 import { feeListingFor } from './feeSchedules';
 import { addSystemMessage } from './messages';
+import { bindingOf } from './pointsPay';
 import { APPLICATION_TYPE, PENDING, applicationText, operatorsArea, type Application } from './operatorConsole';
 
 type Kind = 'wuye' | 'market';
 
 const FAIL: EventReply = { status: 'fail' };
 const PAGE = 20;
-const CONSENTED = '已同意';
 const TITLES: Record<Kind, string> = { wuye: '绑定物业', market: '绑定商场' };
 const APPLIES_AS: Record<Kind, string> = { wuye: '申请成为业主', market: '申请成为商户' };
 const WAYS = new Set(['search', 'scan']);
@@ -72,22 +72,12 @@ function locations({ user, detail, store }: EventContext): EventReply {
   return { status: 'success', moneyinfo: feeListingFor(store, market.uid) };
 }
 
-/** The user's application to an operator of the kind that is waiting or consented, if any. */
-function standingApplication(store: MockStore, uid: string, kind: Kind): Application | null {
-  return (
-    operatorsArea(store).applications.find(
-      (a) =>
-        a.uid === uid &&
-        (a.state === PENDING || a.state === CONSENTED) &&
-        store.users.get(a.dsfaid)?.utype === kind,
-    ) ?? null
+/** Whether the user is a bound member of the kind, or has an application to one waiting. */
+function boundOrWaiting(store: MockStore, uid: string, kind: Kind): boolean {
+  if (bindingOf(store, uid, kind)) return true;
+  return operatorsArea(store).applications.some(
+    (a) => a.uid === uid && a.state === PENDING && store.users.get(a.dsfaid)?.utype === kind,
   );
-}
-
-/** The operator of the kind the user is a bound member of, or null. */
-export function boundOperator(store: MockStore, uid: string, kind: Kind): MockUser | null {
-  const app = standingApplication(store, uid, kind);
-  return app && app.state === CONSENTED ? (store.users.get(app.dsfaid) ?? null) : null;
 }
 
 /** An application id no stored application has. */
@@ -127,7 +117,7 @@ function bind({ user, detail, store }: EventContext): EventReply {
   if (kind !== 'wuye' && kind !== 'market') return FAIL;
   const operator = operatorOf(store, detail.dsfaid, kind);
   if (!operator || detail.bindtype !== TITLES[kind] || !WAYS.has(text(detail.addtype))) return FAIL;
-  if (standingApplication(store, user.uid, kind)) return FAIL;
+  if (boundOrWaiting(store, user.uid, kind)) return FAIL;
   const name = filled(detail.peoplename, NAME_MAX);
   const phone = text(detail.peoplephone);
   const area = text(detail.peoplearea);

@@ -4,6 +4,7 @@
 import { text, type EventContext, type EventReply, type EventRoute } from '../registry';
 import { isOperator, type MockStore, type MockUser } from '../state';
 import { addSystemMessage, messagesArea, messagesOf, messageSummary, noticeSummary } from './messages';
+import { addBinding } from './pointsPay';
 
 export interface OperatorMember {
   local: string;
@@ -145,6 +146,9 @@ function decide({ user, detail, store }: EventContext): EventReply {
       refundlv: 0,
     });
     operatorsArea(store).members.set(user.uid, list);
+    const kind = user.utype as 'wuye' | 'market';
+    const place = kind === 'wuye' ? { floor: app.floor } : { local: app.local };
+    addBinding(store, app.uid, kind, { dsfaid: user.uid, area: app.area, ...place });
   }
   const newText = applicationText(app);
   for (const { entry } of messagesOf(store, user.uid)) {

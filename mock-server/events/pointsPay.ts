@@ -64,6 +64,14 @@ export function bindingOf(store: MockStore, uid: string, kind: ScheduleType): Bi
   return pointsPayArea(store).bindings.get(uid)?.get(kind);
 }
 
+/** Makes the user a bound member of the kind (an operator's consent to an application). */
+export function addBinding(store: MockStore, uid: string, kind: ScheduleType, binding: Binding): void {
+  const area = pointsPayArea(store);
+  const byKind = area.bindings.get(uid) ?? new Map<ScheduleType, Binding>();
+  byKind.set(kind, binding);
+  area.bindings.set(uid, byKind);
+}
+
 /** Holds the collection-month clock at a month (1 to 12), or lets it follow the calendar (null). */
 export function setPayMonth(store: MockStore, month: number | null): boolean {
   if (month !== null && !(Number.isInteger(month) && month >= 1 && month <= 12)) return false;
