@@ -75,7 +75,12 @@ describe('paying the property fee with points in a phone browser', () => {
     await expect.poll(() => title(page)).toBe('设置');
     expect(await screen(page).textContent()).toContain('已设置');
     await screen(page).getByText('兑换记录').click();
-    await expect.poll(() => page.url()).toContain('#/pages/txrecord/txrecord?type=a');
+    await expect.poll(() => title(page)).toBe('兑换记录');
+    const record = screen(page).locator('.record');
+    await expect.poll(() => record.count()).toBe(1);
+    expect(await record.locator('.amount').textContent()).toBe('兑换金额￥4.50');
+    expect(await record.locator('.state').allTextContents()).toEqual(['待审核']);
+    await page.screenshot({ path: `${ARTIFACTS}/pointspay-records.png` });
     await page.goBack();
     await expect.poll(() => title(page)).toBe('设置');
 
