@@ -139,6 +139,4 @@ export const BIND_TEXTS = {
 /** Dialog closed to request sent; reply to overlay hidden; reply to going back two screens. */
 export const BIND_DELAYS = { send: 200, hide: 100, back: 1000 } as const;
 
-/** The locations' carousel: a page every 4 s with a 1 s turn. */
-export const CAROUSEL = { interval: 4000, duration: 1000 } as const;
 export const FIRST_LOCATION_ANCHOR = 'bind-location-0';

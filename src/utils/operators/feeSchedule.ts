@@ -34,6 +34,9 @@ export function feeUnitOf(code: unknown): FeeUnit | undefined {
 
 // ---- the members' listing
 
+/** A market's locations as members see them: a page every 4 s with a 1 s turn. */
+export const LOCATION_CAROUSEL = { interval: 4000, duration: 1000 } as const;
+
 /** A price as members see it: the amount, a blank and the unit's label (none for an unknown code). */
 export function MoneyCom(money: unknown, code: unknown): string {
   const amount = amountOf(money);
