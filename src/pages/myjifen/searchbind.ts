@@ -47,14 +47,14 @@ export default class SearchBind extends Page {
     this.kind = query.type;
     this.searchkey = typeof query.searchkey === 'string' ? query.searchkey : null;
     this.setTitle(this.title);
-    void this.fetch();
+    void this.loadPage();
   }
 
   override onReachBottom(): void {
     this.LoadMore();
   }
 
-  private async fetch(): Promise<void> {
+  private async loadPage(): Promise<void> {
     const first = !this.firstSent;
     this.firstSent = true;
     this.requestatus = false;
@@ -88,7 +88,7 @@ export default class SearchBind extends Page {
       this.footer = 'nomore';
       return;
     }
-    void this.fetch();
+    void this.loadPage();
   }
 
   /** The link-only box: a new search takes this screen's place. */
